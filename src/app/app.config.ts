@@ -1,0 +1,79 @@
+import { registerLocaleData } from '@angular/common';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import localeFr from '@angular/common/locales/fr';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  LOCALE_ID,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { routes } from './app.routes';
+import { AuthEffects } from './core/auth/auth.effects';
+import { AuthState } from './core/auth/auth.models';
+import { ApiInterceptor } from './core/network/api.interceptor';
+import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
+import { CrashReporting, KeyValueStorage } from './platform/platform-services';
+import { providePlatformServices } from './platform/platform.providers';
+import { createInitialState, metaReducers, reducers } from './state/app.state';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+export interface AppStartOptions {
+  /** True inside the native shell. */
+  native: boolean;
+  /** The key-value storage already used to read the stored session. */
+  storage: KeyValueStorage;
+  /** The `auth` slice built from the stored session. */
+  auth: AuthState;
+}
+
+export function createAppConfig({ native, storage, auth }: AppStartOptions): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      { provide: LOCALE_ID, useValue: 'fr-FR' },
+      ...providePlatformServices(native, storage),
+      { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
+      provideIonicAngular({}),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes),
+      provideHttpClient(withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      provideTranslateService({
+        fallbackLang: 'fr',
+        lang: 'fr',
+        loader: provideTranslateHttpLoader({ prefix: '/assets/json/i18n/', suffix: '.json' }),
+      }),
+      provideStore(reducers, {
+        initialState: createInitialState(auth),
+        metaReducers,
+        runtimeChecks: {
+          strictStateImmutability: false,
+          strictActionImmutability: false,
+          strictStateSerializability: false,
+          strictActionSerializability: false,
+          strictActionWithinNgZone: false,
+          strictActionTypeUniqueness: false,
+        },
+      }),
+      provideEffects(AuthEffects),
+      // Crash reporting loads its client on its own time, after the first screen.
+      provideAppInitializer(() => {
+        const crashReporting = inject(CrashReporting);
+        setTimeout(() => void startCrashReporting(crashReporting), 0);
+      }),
+    ],
+  };
+}

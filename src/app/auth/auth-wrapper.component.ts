@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { AreaInjector } from './area-injector';
+
+/** Shell of the sign-in area: publishes the area's services, then shows its screens. */
+@Component({
+  selector: 'app-auth-wrapper',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet />`,
+})
+export class AuthWrapperComponent {
+  constructor() {
+    AreaInjector.injector = inject(Injector);
+  }
+}

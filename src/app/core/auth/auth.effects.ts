@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// STUB: replaced by the session work.
+@Injectable()
+export class AuthEffects {}

@@ -1,0 +1,195 @@
+/**
+ * Small interfaces over the phone's services. Each one has a Capacitor implementation (native shell) and a
+ * browser implementation (desktop browser, tests). Nothing outside this folder imports a Capacitor plugin: the
+ * rest of the app injects these abstract classes, and tests provide fakes.
+ */
+
+/** Which shell the app runs in. */
+export abstract class PlatformInfo {
+  /** True inside the native shell (Android or iOS), false in a browser. */
+  abstract readonly isNative: boolean;
+  abstract readonly platform: 'ios' | 'android' | 'web';
+  /** Resolves once the shell has finished starting (at once in a browser). */
+  abstract ready(): Promise<void>;
+}
+
+export type NativeHttpMethod = 'get' | 'post' | 'put';
+
+export interface NativeHttpRequest {
+  url: string;
+  method: NativeHttpMethod;
+  headers: Record<string, string>;
+  /** A record sent as JSON, or for the multipart serializer a FormData whose entries are texts or Blobs. */
+  data: unknown;
+  serializer: 'json' | 'multipart';
+  /** 'blob' for file downloads; otherwise the answer's data is handed back as text. */
+  responseType?: 'text' | 'blob';
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  url: string;
+  /** A text for 'text' answers, a Blob for 'blob' answers. */
+  data: unknown;
+}
+
+/** What a failed native call rejects with. `status` is absent or 0 when no answer came (network down). */
+export interface NativeHttpError {
+  status?: number;
+  /** The answer's body as text, or the client's own message. */
+  error?: string;
+  headers?: Record<string, string>;
+  url?: string;
+}
+
+/** The phone's HTTP client, which sidesteps the web view's CORS rules. */
+export abstract class NativeHttp {
+  /** Resolves with any answer of status 2xx/3xx; rejects with a {@link NativeHttpError} otherwise. */
+  abstract request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+}
+
+/**
+ * Texts that survive restarts. Secret entries (the session tokens) are kept in the device's secure storage
+ * (Keychain / Keystore) on the phone.
+ */
+export abstract class KeyValueStorage {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+export type DeviceFolder = 'data' | 'cache' | 'externalData';
+
+export interface DeviceFileInfo {
+  name: string;
+  /** MIME type, '' when unknown. */
+  type: string;
+  size: number;
+}
+
+export abstract class DeviceFileSystem {
+  /** The location of one of the app's folders, ending with "/". */
+  abstract folder(kind: DeviceFolder): Promise<string>;
+  /** Name, MIME type and size of the file at `uri`; rejects when it cannot be resolved. */
+  abstract stat(uri: string): Promise<DeviceFileInfo>;
+  /** The whole file as bytes, tagged with its MIME type. */
+  abstract read(uri: string): Promise<Blob>;
+  /** Writes `data` as `folder` + `name`, replacing any file of that name; resolves with the full location. */
+  abstract write(folder: string, name: string, data: Blob): Promise<string>;
+  /** The form of a local location that the web view can display (for an image preview). */
+  abstract displayable(uri: string): string;
+}
+
+export abstract class FileOpener {
+  /** Shows a local file in the device's viewer. */
+  abstract open(location: string, mimeType: string): Promise<void>;
+}
+
+export abstract class SystemBrowser {
+  /** Opens a web address in the system browser (in-app browser tab on the phone). */
+  abstract open(url: string): Promise<void>;
+  /** Hands an address ("https:", "tel:", "geo:", "maps:") to the system with the "_system" target. */
+  abstract handOff(url: string): void;
+}
+
+export interface CameraOptions {
+  quality: number;
+  allowEditing: boolean;
+  resultType: 'uri';
+  correctOrientation?: boolean;
+  promptLabelHeader: string;
+  promptLabelPhoto: string;
+  promptLabelPicture: string;
+  promptLabelCancel: string;
+}
+
+export interface CameraPhoto {
+  /** File path of the photo on the device. */
+  path: string;
+  /** Path the web view can display. */
+  webPath: string;
+}
+
+export abstract class Camera {
+  /** Rejects when the member cancels or the camera fails. */
+  abstract getPhoto(options: CameraOptions): Promise<CameraPhoto>;
+}
+
+export interface PickedDeviceFile {
+  /** Location on the device. */
+  path: string;
+  name: string;
+  mimeType: string;
+  size: number;
+}
+
+export abstract class FilePicker {
+  /** The system's document picker (iOS) or file picker (Android); rejects on cancel or failure. */
+  abstract pick(options: { types?: string[]; multiple?: boolean }): Promise<PickedDeviceFile[]>;
+}
+
+export interface DevicePosition {
+  lat: number;
+  lng: number;
+}
+
+/** `code` follows the W3C position errors: 1 denied, 2 unavailable, 3 timeout; 0 when the service is off. */
+export interface DevicePositionError {
+  code: number;
+  message: string;
+}
+
+export abstract class Geolocation {
+  abstract getCurrentPosition(options: { timeout: number; enableHighAccuracy?: boolean }): Promise<DevicePosition>;
+}
+
+export interface ReverseGeocodeResult {
+  thoroughfare?: string;
+  subThoroughfare?: string;
+  postalCode?: string;
+  locality?: string;
+  countryName?: string;
+  countryCode?: string;
+}
+
+export abstract class ReverseGeocoder {
+  abstract reverse(position: DevicePosition): Promise<ReverseGeocodeResult[]>;
+}
+
+export abstract class NativeToast {
+  /** A short toast drawn by the system, outside the web view. */
+  abstract show(text: string): Promise<void>;
+}
+
+export abstract class StatusBar {
+  /** False in a browser, where there is no status bar to colour. */
+  abstract readonly available: boolean;
+  abstract setBackgroundColor(color: string): Promise<void>;
+}
+
+export abstract class SplashScreen {
+  abstract hide(): Promise<void>;
+}
+
+export abstract class AppLifecycle {
+  /**
+   * Registers a handler of the hardware back button at `priority` (higher runs first); returns the call that
+   * removes it.
+   */
+  abstract onBackButton(priority: number, handler: () => void): () => void;
+  abstract exitApp(): void;
+}
+
+export interface CrashReportingOptions {
+  dsn: string;
+  release: string;
+  dist: string;
+}
+
+export abstract class CrashReporting {
+  /** Starts the client; unhandled errors are reported from then on. */
+  abstract init(options: CrashReportingOptions): Promise<void>;
+  abstract captureException(error: unknown): void;
+  abstract setUser(email: string | null): void;
+}

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { AreaInjector } from './area-injector';
+
+/** Shell of the member-account area: publishes the area's services, then shows its screens. */
+@Component({
+  selector: 'app-user-wrapper',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet />`,
+})
+export class UserWrapperComponent {
+  constructor() {
+    AreaInjector.injector = inject(Injector);
+  }
+}

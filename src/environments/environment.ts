@@ -1,0 +1,27 @@
+import type { Environment } from '../app/core/settings/environment';
+
+// Sandbox deployment: every address points at the local sandbox of the insurer's service, which also serves
+// the app itself, so the addresses follow the origin the app was loaded from.
+const origin = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : 'http://127.0.0.1:8787';
+
+export const environment: Environment = {
+  production: true,
+  app_version: 'V 1.0.10',
+  api_url: origin,
+  api_extra_url: 'ws/rest',
+  // The sandbox's own client credentials (sandbox/README.md); a real deployment takes them from build variables.
+  api_username: 'sandbox-app',
+  api_password: 'sandbox-secret',
+  company_id: 4,
+  countries: ['France'],
+  url_portail: `${origin}/portail`,
+  recover_password_url: `${origin}/portail/mot-de-passe-oublie`,
+  contact_email: 'contact@horizon-sante.example',
+  card_available: true,
+  proof_of_address_available: true,
+  mandat_sepa_available: true,
+  use_crash_reports: true,
+  crash_reports_target: '',
+  geocoder_url: `${origin}/photon/api`,
+  tiles_url: `${origin}/tiles/{z}/{x}/{y}.png`,
+};
