@@ -1,0 +1,73 @@
+// Serves the built app of the sandbox deployment from the sandbox of the insurer's service, on one origin.
+//   node scripts/serve-built-app.ts [--build] [--port 8787] [--host 127.0.0.1] [--data-dir DIR] [--token-ttl S]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { buildSandbox } from '../sandbox/server.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'dist', 'app', 'browser');
+
+export interface ServeOptions {
+  build: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  tokenTtlSeconds: number;
+  quiet?: boolean;
+}
+
+export function buildApp(configuration = 'sandbox'): void {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build', '--configuration', configuration], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`ng build failed with status ${result.status}`);
+  }
+}
+
+export async function serveBuiltApp(options: ServeOptions): Promise<{ url: string; close: () => Promise<void> }> {
+  if (options.build || !existsSync(path.join(appDir, 'index.html'))) {
+    buildApp();
+  }
+  const app = await buildSandbox({
+    clientId: process.env.SANDBOX_CLIENT_ID ?? 'sandbox-app',
+    clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? 'sandbox-secret',
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    dataDir: path.resolve(root, options.dataDir),
+    appDir,
+    logger: false,
+  });
+  await app.listen({ port: options.port, host: options.host });
+  const url = `http://${options.host}:${options.port}`;
+  return { url, close: () => app.close() };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({
+    options: {
+      build: { type: 'boolean', default: false },
+      port: { type: 'string', default: process.env.SANDBOX_PORT ?? '8787' },
+      host: { type: 'string', default: process.env.SANDBOX_HOST ?? '127.0.0.1' },
+      'data-dir': { type: 'string', default: process.env.SANDBOX_DATA_DIR ?? 'sandbox/data' },
+      'token-ttl': { type: 'string', default: process.env.SANDBOX_TOKEN_TTL ?? '3600' },
+    },
+  });
+  const server = await serveBuiltApp({
+    build: values.build,
+    port: Number(values.port),
+    host: values.host,
+    dataDir: values['data-dir'],
+    tokenTtlSeconds: Number(values['token-ttl']),
+  });
+  console.log(`App and sandbox served at ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
