@@ -1,0 +1,180 @@
+import { TestBed } from '@angular/core/testing';
+import { Action, provideStore, Store } from '@ngrx/store';
+
+import { AuthState } from '../core/auth/auth.models';
+import { DefaultStatementCriteria } from '../statements/statement-criteria';
+import { Guarantees } from '../user/user.models';
+import { signIn } from './actions/auth.actions';
+import { setFilters } from './actions/filters.actions';
+import { setSpeciality } from './actions/search.actions';
+import { getStatementsFailure, setStatements } from './actions/statements.actions';
+import { getGuaranteesSuccess } from './actions/user.actions';
+import {
+  AppState,
+  createInitialState,
+  initialAuthState,
+  keepStateOnReducerError,
+  metaReducers,
+  reducers,
+} from './app.state';
+import { selectStatements, selectStatementsDash } from './selectors/statements.selectors';
+import { selectGuarantees } from './selectors/user.selectors';
+
+const signedIn: AuthState = {
+  token: 'stored-token',
+  refreshToken: 'stored-refresh',
+  expiresIn: '2030-01-01T00:00:00.000Z',
+  isAuthenticated: true,
+  error: null,
+};
+
+function createStore(auth: AuthState = signedIn): Store<AppState> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers, {
+        initialState: createInitialState(auth),
+        metaReducers,
+        runtimeChecks: {
+          strictStateImmutability: false,
+          strictActionImmutability: false,
+          strictStateSerializability: false,
+          strictActionSerializability: false,
+          strictActionWithinNgZone: false,
+          strictActionTypeUniqueness: false,
+        },
+      }),
+    ],
+  });
+  return TestBed.inject(Store<AppState>);
+}
+
+function current(store: Store<AppState>): AppState {
+  let state!: AppState;
+  store.subscribe((value) => (state = value)).unsubscribe();
+  return state;
+}
+
+describe('createInitialState', () => {
+  it('starts from the given auth slice, default filters and nothing loaded', () => {
+    const state = createInitialState(signedIn);
+    const defaults = {
+      du: DefaultStatementCriteria.du,
+      au: DefaultStatementCriteria.au,
+      direction: 'DESC',
+      sortProperty: DefaultStatementCriteria.sortProperty,
+      pageSize: '10',
+      pageNumber: 0,
+    };
+    expect(state.auth).toBe(signedIn);
+    expect(state.filters.filters).toStrictEqual(defaults);
+    expect(state.filters.filtersDefault).toStrictEqual(defaults);
+    expect(state.filters.filters).not.toBe(state.filters.filtersDefault);
+    for (const slice of ['user', 'requests', 'statements', 'search'] as const) {
+      expect(Object.values(state[slice]).every((value) => value === null)).toBe(true);
+    }
+  });
+
+  it('gives new filter records on each call', () => {
+    expect(createInitialState(signedIn).filters.filters).not.toBe(createInitialState(signedIn).filters.filters);
+  });
+
+  it('initialAuthState is signed out', () => {
+    expect(initialAuthState).toStrictEqual({
+      token: null,
+      refreshToken: null,
+      expiresIn: null,
+      isAuthenticated: false,
+      error: null,
+    });
+  });
+});
+
+describe('store', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('starts from the given initial state', () => {
+    const state = current(createStore());
+    expect(state.auth).toStrictEqual(signedIn);
+    expect(state.filters.filters?.pageSize).toBe('10');
+  });
+
+  it('neither freezes nor copies a stored payload, which can be changed in place', () => {
+    const store = createStore();
+    const guarantees: Guarantees = { holders: [{ isOpen: false } as never], description: 'd' };
+    store.dispatch(getGuaranteesSuccess({ payload: guarantees }));
+
+    let selected: Guarantees | null = null;
+    store
+      .select(selectGuarantees)
+      .subscribe((value) => (selected = value))
+      .unsubscribe();
+    expect(selected).toBe(guarantees);
+    expect(Object.isFrozen(guarantees)).toBe(false);
+    expect(Object.isFrozen(current(store).user)).toBe(false);
+    guarantees.holders[0].isOpen = true;
+    expect(current(store).user.guarantees?.holders[0].isOpen).toBe(true);
+
+    // Criteria are copied one level on the way in; the stored copy can be changed too.
+    store.dispatch(setFilters({ payload: { ...current(store).filters.filters! } }));
+    const stored = current(store).filters.filters!;
+    stored.pageSize = '13';
+    expect(current(store).filters.filters!.pageSize).toBe('13');
+  });
+
+  it('tells a listener of selectStatementsDash again when only the list of statements changes', () => {
+    const store = createStore();
+    const seen: unknown[] = [];
+    const subscription = store.select(selectStatementsDash).subscribe((value) => seen.push(value));
+
+    store.dispatch(setStatements({ payload: [{ id: 1 } as never] }));
+    store.dispatch(getStatementsFailure());
+    store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    subscription.unsubscribe();
+
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).not.toBe(seen[0]);
+    expect(seen[1]).toEqual(seen[0]);
+  });
+
+  it('tells a listener of selectStatements only when the list itself is replaced', () => {
+    const store = createStore();
+    const seen: unknown[] = [];
+    const subscription = store.select(selectStatements).subscribe((value) => seen.push(value));
+    const list = [{ id: 1 } as never];
+
+    store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    store.dispatch(getGuaranteesSuccess({ payload: { holders: [], description: '' } }));
+    store.dispatch(setStatements({ payload: list }));
+    subscription.unsubscribe();
+
+    expect(seen).toEqual([null, list]);
+    expect(seen[1]).toBe(list);
+  });
+});
+
+describe('keepStateOnReducerError', () => {
+  it('passes actions through to the reducers', () => {
+    const next = createInitialState(signedIn);
+    const reducer = vi.fn(() => next);
+    const state = createInitialState(initialAuthState);
+    const action: Action = { type: '[Any] Thing' };
+    expect(keepStateOnReducerError(reducer)(state, action)).toBe(next);
+    expect(reducer).toHaveBeenCalledWith(state, action);
+  });
+
+  it('keeps the state of a throwing reducer and logs the type alone, never the payload', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const state = createInitialState(signedIn);
+    const wrapped = keepStateOnReducerError(() => {
+      throw new TypeError('broken');
+    });
+
+    expect(wrapped(state, signIn({ payload: { username: '0123', password: 'secret-password' } }))).toBe(state);
+    expect(error).toHaveBeenCalledTimes(1);
+    const logged = JSON.stringify(error.mock.calls);
+    expect(logged).toContain('[Auth] SignIn');
+    expect(logged).not.toContain('secret-password');
+    expect(logged).not.toContain('stored-token');
+    error.mockRestore();
+  });
+});

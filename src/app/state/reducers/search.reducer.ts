@@ -1,0 +1,52 @@
+import { createReducer, on } from '@ngrx/store';
+
+import { Place, Professional } from '../../search/search.models';
+import {
+  getPlacesSuccess,
+  getProfessionalsFailure,
+  getProfessionalsSuccess,
+  getSpecialitiesSuccess,
+  setLocation,
+  setSpeciality,
+} from '../actions/search.actions';
+
+export interface SearchState {
+  specialities: string[] | null;
+  professionals: Professional[] | null;
+  places: Place[] | null;
+  /** The chosen place: `address`, `lat`, `lng`, `zipCode`. */
+  address: string | null;
+  lat: number | null;
+  lng: number | null;
+  zipCode: string | null;
+  speciality: string | null;
+}
+
+export const initialSearchState: SearchState = {
+  specialities: null,
+  professionals: null,
+  places: null,
+  address: null,
+  lat: null,
+  lng: null,
+  zipCode: null,
+  speciality: null,
+};
+
+// Failures of the speciality list and of the suggestions change nothing; a failed professional search (and a
+// sign-out) clears the whole slice.
+export const searchReducer = createReducer(
+  initialSearchState,
+  on(setLocation, (state, { payload }): SearchState => ({
+    ...state,
+    lng: payload.lng ?? null,
+    lat: payload.lat ?? null,
+    address: payload.address ?? null,
+    zipCode: payload.zipCode ?? null,
+  })),
+  on(setSpeciality, (state, { payload }): SearchState => ({ ...state, speciality: payload })),
+  on(getPlacesSuccess, (state, { payload }): SearchState => ({ ...state, places: payload })),
+  on(getProfessionalsSuccess, (state, { payload }): SearchState => ({ ...state, professionals: payload })),
+  on(getSpecialitiesSuccess, (state, { payload }): SearchState => ({ ...state, specialities: payload })),
+  on(getProfessionalsFailure, (state): SearchState => ({ ...state, ...initialSearchState })),
+);
