@@ -1,13 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AreaInjector } from '../area-injector';
+import { SideMenuComponent } from '../side-menu/side-menu.component';
 
+/** Shell of the dashboard area: the side menu over the area's screens. */
 @Component({
   selector: 'app-dash-wrapper',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet],
-  template: `<ion-router-outlet id="dashboard-content" />`,
+  imports: [IonMenu, IonRouterOutlet, SideMenuComponent],
+  template: `
+    <ion-menu menuId="main-menu" contentId="dashboard-content" type="overlay" [swipeGesture]="false">
+      <app-side-menu />
+    </ion-menu>
+    <ion-router-outlet id="dashboard-content" />
+  `,
 })
 export class DashWrapperComponent {
   constructor() {

@@ -1,10 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 
 @Component({
   selector: 'app-search-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>SearchMainPage</h1></ion-content>`,
+  imports: [IonContent, PageHeaderComponent, TranslatePipe],
+  template: `
+    <app-page-header [canBack]="true" [title]="'SEARCH_FORM.TITLE' | translate" />
+    <ion-content class="ion-padding" />
+  `,
 })
 export class SearchMainPage {}

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_MEMBER, screenshot, signIn, typeInto } from './helpers';
+
+test.describe('sign-in screen', () => {
+  test('first start lands on the sign-in screen with an empty member number', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expect(page.getByText('espace santé assuré.')).toBeVisible();
+    await expect(page.getByTestId('username').locator('input')).toHaveValue('');
+    await expect(page.getByTestId('submit')).toHaveAttribute('disabled', '');
+    await expect(page.getByText("J'ai oublié mon mot de passe")).toBeVisible();
+    await screenshot(page, 'sign-in');
+  });
+
+  test('the button stays disabled until both fields are filled; the eye shows the password', async ({ page }) => {
+    await page.goto('/auth');
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await typeInto(page, 'username', '   ');
+    await expect(page.getByTestId('submit')).toHaveAttribute('disabled', '');
+    await typeInto(page, 'password', 'secret');
+    await expect(page.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+
+    const password = page.getByTestId('password').locator('input');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByTestId('eye').tap();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByTestId('eye').tap();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('a wrong password shows the refusal and leaves the member on the screen', async ({ page }) => {
+    await page.goto('/');
+    await typeInto(page, 'username', DEMO_MEMBER.username);
+    await typeInto(page, 'password', 'wrong-password');
+    await page.getByTestId('submit').tap();
+    await expect(page.getByText("Échec d'authentification. Veuillez réessayer.")).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expect(page.getByTestId('username').locator('input')).toHaveValue(DEMO_MEMBER.username);
+  });
+
+  test('the help dialog tells where the member number is, and closes', async ({ page }) => {
+    await page.goto('/auth/sign-in');
+    await page.getByTestId('help').tap();
+    await expect(page.getByText('Où trouver votre identifiant ?')).toBeVisible();
+    await expect(page.getByText(/Votre identifiant est votre N° d’adhérent/)).toBeVisible();
+    await screenshot(page, 'sign-in-help');
+    await page.getByTestId('close-help').tap();
+    await expect(page.getByText('Où trouver votre identifiant ?')).toBeHidden();
+  });
+
+  test('the lost-password link is hidden on a short screen (keyboard up)', async ({ page }) => {
+    await page.goto('/auth/sign-in');
+    await expect(page.getByTestId('lost-password')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect(page.getByTestId('lost-password')).toBeHidden();
+  });
+});
+
+test.describe('session', () => {
+  test('the right password opens the dashboard; a reload keeps the member signed in', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await page.goto('/auth');
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+
+  test('unknown paths land on the home screen when signed in, the search area keeps its own', async ({ page }) => {
+    await signIn(page);
+    for (const path of ['/nowhere', '/dashboard/mistyped', '/user/mistyped']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    }
+    await page.goto('/search/mistyped');
+    await expect(page).toHaveURL(/\/search\/main$/);
+    await page.goto('/user');
+    await expect(page).toHaveURL(/\/user\/profile$/);
+  });
+
+  test('unknown paths land on the sign-in screen when signed out', async ({ page }) => {
+    for (const path of ['/nowhere', '/dashboard/mistyped', '/user', '/search/main']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    }
+  });
+});

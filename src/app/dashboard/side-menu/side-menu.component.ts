@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  cardOutline,
+  documentsOutline,
+  documentTextOutline,
+  golf,
+  informationCircle,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+
+import { environment } from '../../../environments/environment';
+import { AppRoutes } from '../../core/settings/app-routes';
+import { signOut } from '../../state/actions/auth.actions';
+
+export interface MenuEntry {
+  /** Icon name of the entry. */
+  id: string;
+  /** Catalogue key of the entry's text. */
+  title: string;
+  /** In-app route the entry opens. */
+  path: string;
+}
+
+@Component({
+  selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonMenuToggle, TranslatePipe],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly store = inject(Store);
+
+  readonly myAccount = signal<MenuEntry[]>([]);
+  readonly myContract = signal<MenuEntry[]>([]);
+  readonly otherPages = signal<MenuEntry[]>([]);
+  /** Shown as it stands, without catalogue lookup. */
+  readonly version = environment.app_version;
+
+  constructor() {
+    addIcons({
+      logOutOutline,
+      personCircleOutline,
+      cardOutline,
+      documentsOutline,
+      documentTextOutline,
+      peopleOutline,
+      informationCircle,
+      golf,
+    });
+  }
+
+  ngOnInit(): void {
+    this.myAccount.set([
+      { id: 'person-circle-outline', title: 'MENU.PROFILE', path: AppRoutes.user.profile },
+      { id: 'card-outline', title: 'MENU.BANK_DATA', path: AppRoutes.user.bankData },
+    ]);
+    this.myContract.set([
+      { id: 'documents-outline', title: 'MENU.CONTRACT_DETAIL', path: AppRoutes.user.contractDetails },
+      { id: 'document-text-outline', title: 'MENU.GUARANTEES', path: AppRoutes.user.myGuarantees },
+      { id: 'people-outline', title: 'MENU.RECIPIENTS', path: AppRoutes.user.myBeneficiaries },
+    ]);
+    this.otherPages.set([
+      { id: 'information-circle', title: 'MENU.CONTACT', path: AppRoutes.dashboard.contacts },
+      { id: 'golf', title: 'MENU.LEGAL_NOTICE', path: AppRoutes.dashboard.legalNotice },
+    ]);
+  }
+
+  open(entry: MenuEntry): void {
+    this.router.navigateByUrl(entry.path).catch((err: unknown) => console.error('navigation error = ', err));
+  }
+
+  /** Signs out at once, without confirmation. */
+  logout(): void {
+    this.store.dispatch(signOut());
+  }
+}
