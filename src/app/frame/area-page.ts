@@ -1,0 +1,87 @@
+import { Injector, Type } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+
+import { PlatformInfo, SystemBrowser } from '../platform/platform-services';
+import { AppState } from '../state/app.state';
+
+/** How long the screens' own toasts stay. */
+export const PAGE_TOAST_MS = 3000;
+/** Style class of dialogs opened without one of their own. */
+export const DEFAULT_MODAL_CLASS = 'my-custom-class';
+
+/** The area's published service container; a screen of the area cannot be built before its shell publishes it. */
+export function areaServices(injector: Injector | null, area: string): Injector {
+  if (!injector) {
+    throw new Error(`The ${area} area's services are not published: open its screens below the area's shell.`);
+  }
+  return injector;
+}
+
+/**
+ * What every page base holds: the catalogue, the navigation, the store and the platform test, a toast and a dialog
+ * opener. Each area's base passes in the container its area shell published (it is not an injection: the screens'
+ * own injection context is never used, so every screen of an area shares the area's instances).
+ */
+export abstract class AreaPage {
+  readonly translate: TranslateService;
+  readonly router: Router;
+  readonly navCtrl: NavController;
+  readonly store: Store<AppState>;
+  readonly platform: PlatformInfo;
+  private readonly toastCtrl: ToastController;
+  private readonly dialogs: ModalController;
+
+  protected constructor(services: Injector) {
+    this.translate = services.get(TranslateService);
+    this.router = services.get(Router);
+    this.navCtrl = services.get(NavController);
+    this.store = services.get<Store<AppState>>(Store);
+    this.platform = services.get(PlatformInfo);
+    this.toastCtrl = services.get(ToastController);
+    this.dialogs = services.get(ModalController);
+  }
+
+  /** A toast with `message` for 3000 ms at the top of the screen; resolves once it is shown. */
+  async toasterService(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({
+        message,
+        duration: PAGE_TOAST_MS,
+        position: 'top',
+        cssClass: 'toast-mess',
+      });
+      await toast.present();
+    } catch (err) {
+      console.error('error toast = ', err);
+    }
+  }
+
+  /** Opens `component` as a modal dialog; resolves with the dialog once it is shown (await its dismissal there). */
+  async openModal<T>(
+    component: Type<T>,
+    cssClass: string = DEFAULT_MODAL_CLASS,
+    componentProps?: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement> {
+    const modal = await this.dialogs.create({ component, cssClass, componentProps });
+    await modal.present();
+    return modal;
+  }
+}
+
+/** iOS: hand the URL to the system ("_system" target); elsewhere: the system browser opens it. */
+export async function openExternal(platform: PlatformInfo, browser: SystemBrowser, url: string): Promise<void> {
+  try {
+    if (platform.platform === 'ios') {
+      browser.handOff(url);
+    } else {
+      await browser.open(url);
+    }
+  } catch (err) {
+    console.error('error openExternalUrl = ', err);
+  }
+}

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+
+import { ShowLoadingService } from './show-loading.service';
+
+interface FakeOverlay {
+  message: string;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/** Loading overlays on a stack, as the overlay facility keeps them. */
+class FakeLoadingController {
+  readonly onScreen: FakeOverlay[] = [];
+  readonly created: FakeOverlay[] = [];
+
+  async create(opts: { message: string }): Promise<FakeOverlay> {
+    const overlay: FakeOverlay = {
+      message: opts.message,
+      present: async () => {
+        this.onScreen.push(overlay);
+      },
+      dismiss: async () => {
+        const i = this.onScreen.indexOf(overlay);
+        if (i === -1) {
+          return false;
+        }
+        this.onScreen.splice(i, 1);
+        return true;
+      },
+    };
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return this.onScreen[this.onScreen.length - 1];
+  }
+}
+
+class FakeTranslate {
+  readonly catalogue = new Subject<string>();
+  instantAnswer = 'COMMON.LOADING';
+  get(): Observable<string> {
+    return this.catalogue;
+  }
+  instant(): string {
+    return this.instantAnswer;
+  }
+}
+
+describe('ShowLoadingService', () => {
+  let ctrl: FakeLoadingController;
+  let translate: FakeTranslate;
+  let service: ShowLoadingService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ctrl = new FakeLoadingController();
+    translate = new FakeTranslate();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: ctrl },
+        { provide: TranslateService, useValue: translate },
+      ],
+    });
+    service = TestBed.inject(ShowLoadingService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('tracked overlays', () => {
+    it('shares one overlay between two presentations; one release clears it at the re-check', async () => {
+      await service.showLoading();
+      await service.showLoading();
+      expect(ctrl.created.length).toBe(1);
+      expect(service.presentationCount).toBe(20);
+
+      await service.hideLoading();
+      expect(service.presentationCount).toBe(10);
+      expect(ctrl.onScreen.length).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(ctrl.onScreen.length).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctrl.onScreen.length).toBe(0);
+      expect(service.presentationCount).toBe(0);
+
+      // Nothing is on top any more: the next re-check changes nothing.
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(service.presentationCount).toBe(0);
+    });
+
+    it('dismisses at once when the counter is 10', async () => {
+      await service.showLoading();
+      await service.hideLoading();
+      expect(ctrl.onScreen.length).toBe(0);
+      expect(service.presentationCount).toBe(0);
+    });
+
+    it('leaves the counter as it was when no overlay is on screen', async () => {
+      ctrl.getTop = async () => undefined;
+      await service.showLoading();
+      await service.hideLoading();
+      expect(service.presentationCount).toBe(10);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('does not touch an untracked overlay when the counter is 0', async () => {
+      const overlay = await service.showLoadingUntracked();
+      await service.hideLoading();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ctrl.onScreen).toEqual([overlay]);
+      expect(service.presentationCount).toBe(0);
+    });
+
+    it('clears an overlay released before it was on screen', async () => {
+      const shown = service.showLoading();
+      await service.hideLoading();
+      await shown;
+      expect(ctrl.onScreen.length).toBe(0);
+      expect(service.presentationCount).toBe(0);
+    });
+  });
+
+  describe('untracked overlays', () => {
+    it('presents and dismisses outside the counter', async () => {
+      const overlay = await service.showLoadingUntracked('Envoi...');
+      expect(ctrl.onScreen).toEqual([overlay]);
+      expect(overlay.message).toBe('Envoi...');
+      expect(service.presentationCount).toBe(0);
+      await service.hideLoadingUntracked(overlay);
+      expect(ctrl.onScreen).toEqual([]);
+    });
+
+    it('hideAnyLoadingUntracked dismisses the top overlay whoever showed it and keeps the counter', async () => {
+      await service.showLoading();
+      await service.hideAnyLoadingUntracked();
+      expect(ctrl.onScreen.length).toBe(0);
+      expect(service.presentationCount).toBe(10);
+
+      // The scheduled re-check finds nothing on top and leaves the counter alone.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(service.presentationCount).toBe(10);
+    });
+
+    it('hideAnyLoadingUntracked with nothing on screen schedules nothing', async () => {
+      await service.hideAnyLoadingUntracked();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('message', () => {
+    it.each<[string, string | undefined, string, string]>([
+      ['the caller message', 'Envoi...', 'Patience...', 'Envoi...'],
+      ['the default text', undefined, 'Patience...', 'Patience...'],
+      ['the default text for an empty message', '', 'Patience...', 'Patience...'],
+    ])('uses %s', async (_case, message, catalogue, expected) => {
+      translate.catalogue.next(catalogue);
+      const overlay = await service.showLoadingUntracked(message);
+      expect(overlay.message).toBe(expected);
+    });
+
+    it('keeps the default text empty when the catalogue lacks it, and looks the text up at presentation', async () => {
+      translate.catalogue.next('COMMON.LOADING');
+      translate.instantAnswer = 'Patience...';
+      expect((await service.showLoadingUntracked()).message).toBe('Patience...');
+      translate.instantAnswer = 'COMMON.LOADING';
+      await service.showLoading();
+      expect(ctrl.created[1].message).toBe('COMMON.LOADING');
+    });
+  });
+
+  it('holds the shared list-loading flag', () => {
+    expect(service.isLoading).toBe(false);
+    service.isLoading = true;
+    expect(service.isLoading).toBe(true);
+  });
+});

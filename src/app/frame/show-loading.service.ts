@@ -1,0 +1,136 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+const LOADING_KEY = 'COMMON.LOADING';
+/** Delay of the re-check that clears a tracked overlay still on screen. */
+export const LOADING_RECHECK_MS = 2000;
+/** Step of the presentation counter: one tracked presentation. */
+const STEP = 10;
+
+/**
+ * The loading overlay of the whole app.
+ *
+ * Tracked overlays (`showLoading` / `hideLoading`) share one overlay through a presentation counter; a release
+ * re-checks 2000 ms later, so one release is enough to clear an overlay that several presentations share.
+ * Untracked overlays (`showLoadingUntracked` / `hideLoadingUntracked`) are outside the counter.
+ * `hideAnyLoadingUntracked` is the blanket release of whatever loading overlay is on top.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShowLoadingService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  private counter = 0;
+  private defaultText = '';
+  /** The tracked overlay being created and presented, if any. */
+  private pendingPresentation: Promise<unknown> | null = null;
+  private readonly listLoading = signal(false);
+
+  constructor() {
+    this.translate.get(LOADING_KEY).subscribe({
+      next: (text: unknown) => {
+        if (typeof text === 'string' && text !== '' && text !== LOADING_KEY) {
+          this.defaultText = text;
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Shared list-loading flag; the service never reads it, screens set and clear it. Templates redraw on change. */
+  get isLoading(): boolean {
+    return this.listLoading();
+  }
+  set isLoading(value: boolean) {
+    this.listLoading.set(value);
+  }
+
+  /** The presentation counter: 10 per tracked presentation not yet released. */
+  get presentationCount(): number {
+    return this.counter;
+  }
+
+  /** Asks for a tracked overlay; only the first presentation (counter reaching 10) shows one. */
+  async showLoading(message?: string): Promise<void> {
+    this.counter += STEP;
+    if (this.counter !== STEP) {
+      return;
+    }
+    const presentation = this.present(message);
+    this.pendingPresentation = presentation;
+    try {
+      await presentation;
+    } finally {
+      if (this.pendingPresentation === presentation) {
+        this.pendingPresentation = null;
+      }
+    }
+  }
+
+  /**
+   * Releases one tracked presentation. Does nothing while no loading overlay is on top or the counter is 0;
+   * otherwise dismisses the top overlay when the counter is 10, lowers the counter and re-checks 2000 ms later.
+   */
+  async hideLoading(): Promise<void> {
+    // A release that comes before the overlay is on screen waits for it, so that it does not stay forever.
+    if (this.pendingPresentation) {
+      await this.pendingPresentation.catch(() => undefined);
+    }
+    const top = await this.loadingCtrl.getTop();
+    if (!top || this.counter === 0) {
+      return;
+    }
+    if (this.counter === STEP) {
+      await top.dismiss();
+    }
+    this.counter = Math.max(0, this.counter - STEP);
+    this.scheduleRecheck();
+  }
+
+  /** Presents an overlay outside the counter; resolves with its handle once it is on screen. */
+  async showLoadingUntracked(message?: string): Promise<HTMLIonLoadingElement> {
+    return this.present(message);
+  }
+
+  /** Dismisses an overlay of `showLoadingUntracked`. */
+  async hideLoadingUntracked(overlay: HTMLIonLoadingElement | null | undefined): Promise<void> {
+    if (overlay) {
+      await overlay.dismiss();
+    }
+  }
+
+  /** Dismisses the top-most loading overlay, whoever showed it, then re-checks 2000 ms later. Counter untouched. */
+  async hideAnyLoadingUntracked(): Promise<void> {
+    const top = await this.loadingCtrl.getTop();
+    if (!top) {
+      return;
+    }
+    await top.dismiss();
+    this.scheduleRecheck();
+  }
+
+  private async present(message?: string): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadingCtrl.create({ message: this.messageFor(message) });
+    await overlay.present();
+    return overlay;
+  }
+
+  /** The caller's message, else the default text, else a lookup made now. */
+  private messageFor(message?: string): string {
+    if (message) {
+      return message;
+    }
+    if (this.defaultText) {
+      return this.defaultText;
+    }
+    const text: unknown = this.translate.instant(LOADING_KEY);
+    return typeof text === 'string' && text !== '' ? text : LOADING_KEY;
+  }
+
+  private scheduleRecheck(): void {
+    setTimeout(() => {
+      this.hideLoading().catch((err: unknown) => console.error('hideLoading failed = ', err));
+    }, LOADING_RECHECK_MS);
+  }
+}

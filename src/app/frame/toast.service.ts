@@ -1,0 +1,27 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+/** How long the request pipeline's toasts stay. */
+export const SERVICE_TOAST_MS = 4000;
+
+/** The transient message of the request pipeline: top of the screen, style class "toast-mess". */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastCtrl = inject(ToastController);
+
+  /** Shows `message` for 4000 ms at the top, once the toast is created. Nothing to wait on. */
+  showToast(message: string): void {
+    this.toastCtrl
+      .create({ message, duration: SERVICE_TOAST_MS, position: 'top', cssClass: 'toast-mess' })
+      .then((toast) => toast.present())
+      .catch((err: unknown) => console.error('error toast = ', err));
+  }
+
+  /** Dismisses the toast currently shown, if any. */
+  async HideToast(): Promise<void> {
+    const top = await this.toastCtrl.getTop();
+    if (top) {
+      await top.dismiss();
+    }
+  }
+}
