@@ -77,7 +77,7 @@ export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
   }
 
   resetPassword(): void {
-    this.openExternalUrl(environment.recover_password_url);
+    void this.openExternalUrl(environment.recover_password_url);
   }
 
   onBackButton(): void {
@@ -86,7 +86,7 @@ export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
       return;
     }
     this.backCounter++;
-    this.toasterService(EXIT_HINT);
+    void this.toasterService(EXIT_HINT);
     if (this.backCounter > 1) {
       this.lifecycle.exitApp();
     }

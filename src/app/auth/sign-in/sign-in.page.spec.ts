@@ -1,0 +1,153 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
+import { AreaInjector } from '../area-injector';
+import { LoginHelpModal } from '../login-help/login-help.modal';
+import { EXIT_HINT, SignInPage } from './sign-in.page';
+
+describe('SignInPage', () => {
+  let stored: Record<string, string>;
+  let backHandler: (() => void) | null;
+  let canGoBack: boolean;
+  const exitApp = vi.fn();
+  const toastCreate = vi.fn();
+  const modalCreate = vi.fn();
+  const browserOpen = vi.fn();
+
+  async function create(): Promise<{ page: SignInPage; store: MockStore }> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        provideTranslateService({}),
+        provideMockStore(),
+        { provide: KeyValueStorage, useValue: { get: async (k: string) => stored[k] ?? null, set: vi.fn(), remove: vi.fn() } },
+        {
+          provide: AppLifecycle,
+          useValue: {
+            onBackButton: (priority: number, handler: () => void) => {
+              expect(priority).toBe(-1);
+              backHandler = handler;
+              return () => (backHandler = null);
+            },
+            exitApp,
+          },
+        },
+        { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
+        { provide: SystemBrowser, useValue: { open: browserOpen, handOff: vi.fn() } },
+        { provide: ToastController, useValue: { create: toastCreate } },
+        { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+      ],
+    });
+    AreaInjector.injector = TestBed.inject(Injector);
+    const fixture = TestBed.createComponent(SignInPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { page: fixture.componentInstance, store: TestBed.inject(MockStore) };
+  }
+
+  beforeEach(() => {
+    stored = {};
+    backHandler = null;
+    canGoBack = false;
+    vi.clearAllMocks();
+    toastCreate.mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
+    modalCreate.mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
+  });
+
+  it('pre-fills the member number of the last sign-in, and starts empty without one', async () => {
+    stored = { username: '10000001' };
+    const { page } = await create();
+    expect(page.loginForm.getRawValue()).toEqual({ username: '10000001', password: '' });
+    TestBed.resetTestingModule();
+    stored = {};
+    const again = await create();
+    expect(again.page.loginForm.controls.username.value).toBe('');
+  });
+
+  it.each([
+    ['', '', false],
+    ['10000001', '', false],
+    ['', 'pw', false],
+    ['   ', 'pw', true],
+    ['10000001', 'pw', true],
+  ])('member number %j and password %j: valid is %s', async (username, password, valid) => {
+    const { page } = await create();
+    page.loginForm.setValue({ username, password });
+    expect(page.loginForm.valid).toBe(valid);
+  });
+
+  it('dispatches the sign-in action with both fields exactly as typed', async () => {
+    const { page, store } = await create();
+    const dispatch = vi.spyOn(store, 'dispatch');
+    page.loginForm.setValue({ username: ' 10000001 ', password: 'demo1234' });
+    page.submit();
+    expect(dispatch).toHaveBeenCalledWith({
+      type: '[Auth] SignIn',
+      payload: { username: ' 10000001 ', password: 'demo1234' },
+    });
+  });
+
+  it('flips the password between masked and shown', async () => {
+    const { page } = await create();
+    page.toggleFieldTextType();
+    expect(page.fieldTextType()).toBe(true);
+    page.toggleFieldTextType();
+    expect(page.fieldTextType()).toBe(false);
+  });
+
+  it('opens the help dialog with the default style and the lost-password page outside the app', async () => {
+    const { page } = await create();
+    page.showModal();
+    await Promise.resolve();
+    expect(modalCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ component: LoginHelpModal, cssClass: 'my-custom-class' }),
+    );
+    await page.resetPassword();
+    expect(browserOpen).toHaveBeenCalledWith(environment.recover_password_url);
+  });
+
+  describe('hardware back button', () => {
+    it('shows the fixed hint at the first press and closes the app at the second', async () => {
+      await create();
+      backHandler!();
+      expect(toastCreate).toHaveBeenCalledWith(
+        expect.objectContaining({ message: EXIT_HINT, duration: 3000, position: 'top', cssClass: 'toast-mess' }),
+      );
+      expect(exitApp).not.toHaveBeenCalled();
+      backHandler!();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the press to the navigation stack when it can go back, and restarts the count', async () => {
+      const { page } = await create();
+      backHandler!();
+      canGoBack = true;
+      backHandler!();
+      expect(page.backCounter).toBe(0);
+      canGoBack = false;
+      backHandler!();
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it('removes its handler when the screen goes', async () => {
+      const { page } = await create();
+      page.ngOnDestroy();
+      expect(backHandler).toBeNull();
+    });
+  });
+
+  it('keeps the exit hint to the letter', () => {
+    expect(EXIT_HINT).toBe("Tapez une fois de plus pour quitter l'application.");
+  });
+});

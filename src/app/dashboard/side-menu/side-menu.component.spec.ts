@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { SideMenuComponent } from './side-menu.component';
+
+describe('SideMenuComponent', () => {
+  function create() {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideIonicAngular({}), provideTranslateService({}), provideMockStore()],
+    });
+    const fixture = TestBed.createComponent(SideMenuComponent);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('lists every entry in its group and order, with its icon and route', () => {
+    const menu = create().componentInstance;
+    const rows = (entries: { id: string; title: string; path: string }[]) =>
+      entries.map(({ id, title, path }) => [id, title, path]);
+    expect(rows(menu.myAccount())).toEqual([
+      ['person-circle-outline', 'MENU.PROFILE', '/user'],
+      ['card-outline', 'MENU.BANK_DATA', '/user/bank-data'],
+    ]);
+    expect(rows(menu.myContract())).toEqual([
+      ['documents-outline', 'MENU.CONTRACT_DETAIL', '/user/contract-details'],
+      ['document-text-outline', 'MENU.GUARANTEES', '/user/my-guarantees'],
+      ['people-outline', 'MENU.RECIPIENTS', '/user/my-beneficiaries'],
+    ]);
+    expect(rows(menu.otherPages())).toEqual([
+      ['information-circle', 'MENU.CONTACT', '/dashboard/contacts'],
+      ['golf', 'MENU.LEGAL_NOTICE', '/dashboard/legal-notice'],
+    ]);
+  });
+
+  it('shows the version setting as it stands, at the foot', () => {
+    const fixture = create();
+    const footer = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="version"]');
+    expect(footer?.textContent?.trim()).toBe('V 1.0.10');
+  });
+
+  it('signs out without asking, and opens an entry by its route', async () => {
+    const fixture = create();
+    const store = TestBed.inject(MockStore);
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    fixture.componentInstance.logout();
+    expect(dispatch).toHaveBeenCalledWith({ type: '[Auth] SignOut' });
+    fixture.componentInstance.open(fixture.componentInstance.myAccount()[1]);
+    expect(navigate).toHaveBeenCalledWith('/user/bank-data');
+  });
+});
