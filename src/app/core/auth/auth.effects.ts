@@ -1,5 +1,122 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, concatMap, from, mergeMap, of } from 'rxjs';
 
-// STUB: replaced by the session work.
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import { KeyValueStorage } from '../../platform/platform-services';
+import * as AuthActions from '../../state/actions/auth.actions';
+import { getRequestsFailure } from '../../state/actions/requests.actions';
+import { getProfessionalsFailure } from '../../state/actions/search.actions';
+import { clearStatements } from '../../state/actions/statements.actions';
+import { clearUser } from '../../state/actions/user.actions';
+import { describeError } from '../network/safe-log';
+import { AppRoutes } from '../settings/app-routes';
+import { STORAGE_USERNAME } from '../settings/storage-keys';
+import { TokenResponse } from './auth.models';
+import { AuthService } from './auth.service';
+
+/** The handlers of the sign-in and the sign-out. */
 @Injectable()
-export class AuthEffects {}
+export class AuthEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly authService = inject(AuthService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly router = inject(Router);
+  private readonly loading = inject(ShowLoadingService);
+  private readonly translate = inject(TranslateService);
+
+  /**
+   * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
+   * answer, then the navigation to the home screen is started, then "[Auth] SignIn Success". An absent answer
+   * or a failure gives "[Auth] SignIn Failure"; the request pipeline tells the member why.
+   */
+  readonly signIn = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.signIn),
+      mergeMap(({ payload }) => {
+        const username = payload?.username ?? '';
+        const password = payload?.password ?? '';
+        const shown = this.showOverlay();
+        return this.authService.login(username, password).pipe(
+          concatMap((answer) => {
+            this.hideOverlay(shown);
+            return from(this.completeSignIn(username, answer));
+          }),
+          catchError((err: unknown) => {
+            console.error('error while signing in = ', describeError(err));
+            this.hideOverlay(shown);
+            return of(AuthActions.signInFailure());
+          }),
+        );
+      }),
+    ),
+  );
+
+  /**
+   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, removes the stored tokens,
+   * starts the navigation to the sign-in screen and clears the member's data from the store.
+   */
+  readonly signOut = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.signOut),
+      concatMap(() => from(this.completeSignOut())),
+      mergeMap((actions) => from(actions)),
+    ),
+  );
+
+  private async completeSignIn(username: string, answer: TokenResponse | null | undefined): Promise<Action> {
+    if (answer === null || answer === undefined) {
+      return AuthActions.signInFailure();
+    }
+    await this.storage.set(STORAGE_USERNAME, username);
+    await this.authService.saveToken(answer);
+    this.navigate(AppRoutes.dashboard.home);
+    return AuthActions.signInSuccess({ payload: answer });
+  }
+
+  private async completeSignOut(): Promise<Action[]> {
+    this.hideOverlay();
+    try {
+      await this.authService.logout();
+    } catch (err) {
+      // The member asked to leave, or the session is gone: sign out of the app all the same.
+      console.error('error while removing the session = ', describeError(err));
+    }
+    this.navigate(AppRoutes.auth.signIn);
+    return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];
+  }
+
+  /** Shows the sign-in overlay; resolves once it is on screen (or could not be shown). */
+  private showOverlay(): Promise<unknown> {
+    let text: string;
+    try {
+      const found: unknown = this.translate.instant('LOGIN.LOADING');
+      text = typeof found === 'string' ? found : '';
+    } catch {
+      text = '';
+    }
+    return this.loading.showLoadingUntracked(text).catch((err: unknown) => {
+      console.error('error while showing the loading = ', describeError(err));
+    });
+  }
+
+  /**
+   * Dismisses whatever overlay is on top. With `shown`, waits until the sign-in overlay is on screen first, so
+   * that a quick answer cannot leave it behind. Nothing waits for the dismissal.
+   */
+  private hideOverlay(shown?: Promise<unknown>): void {
+    const hide = (): Promise<void> => this.loading.hideAnyLoadingUntracked();
+    (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
+      console.error('error while hiding the loading = ', describeError(err)),
+    );
+  }
+
+  private navigate(url: string): void {
+    this.router
+      .navigateByUrl(url)
+      .catch((err: unknown) => console.error('error while navigating = ', describeError(err)));
+  }
+}

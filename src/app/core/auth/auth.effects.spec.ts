@@ -1,0 +1,358 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action, ActionsSubject, INIT } from '@ngrx/store';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import { ToastService } from '../../frame/toast.service';
+import {
+  KeyValueStorage,
+  NativeHttp,
+  NativeHttpRequest,
+  NativeHttpResponse,
+  PlatformInfo,
+} from '../../platform/platform-services';
+import { signIn, signOut } from '../../state/actions/auth.actions';
+import { ApiInterceptor, base64Utf8 } from '../network/api.interceptor';
+import { ApiEndpoints } from '../settings/api-endpoints';
+import {
+  consoleText,
+  FakeNativeHttp,
+  FakePlatform,
+  FakeShowLoadingService,
+  FakeToastService,
+  FakeTranslateService,
+  FR_TEXTS,
+  RecordingStorage,
+} from '../testing/fakes';
+import { AuthState } from './auth.models';
+import { AuthEffects } from './auth.effects';
+
+const NOW = new Date('2026-03-02T08:00:00.000Z');
+const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
+const PASSWORD = 'Mot-de-passe-42!';
+const TOKEN = { access_token: 'access-xyz', refresh_token: 'refresh-xyz', expires_in: 3600 };
+const SECRETS = [
+  PASSWORD,
+  TOKEN.access_token,
+  TOKEN.refresh_token,
+  environment.api_password,
+  base64Utf8(`${environment.api_username}:${environment.api_password}`),
+  'Basic ',
+  'bearer ',
+];
+
+/** The sign-in's storage writes, in order, for the token answer above. */
+const SIGN_IN_WRITES = [
+  'set username=0123456',
+  'set first_login=connected',
+  'set token=access-xyz',
+  'set token_exp=2026-03-02T08:58:00.000Z',
+  'set refresh_token=refresh-xyz',
+];
+
+interface Harness {
+  journal: string[];
+  actions$: Subject<Action>;
+  effects: AuthEffects;
+  backend: HttpTestingController;
+  native: FakeNativeHttp;
+  storage: RecordingStorage;
+  toast: FakeToastService;
+  loading: FakeShowLoadingService;
+}
+
+function setup(isNative: boolean): Harness {
+  const journal: string[] = [];
+  const actions$ = new Subject<Action>();
+  const platform = new FakePlatform();
+  platform.isNative = isNative;
+  const native = new FakeNativeHttp();
+  const storage = new RecordingStorage(journal);
+  const toast = new FakeToastService();
+  const loading = new FakeShowLoadingService(journal);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      provideHttpClientTesting(),
+      provideMockStore({ initialState: { auth: SIGNED_OUT } }),
+      provideMockActions(() => actions$),
+      AuthEffects,
+      { provide: PlatformInfo, useValue: platform },
+      { provide: NativeHttp, useValue: native },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: ToastService, useValue: toast },
+      { provide: ShowLoadingService, useValue: loading },
+      { provide: TranslateService, useValue: new FakeTranslateService() },
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: async (url: string) => {
+            journal.push(`navigate ${url}`);
+            return true;
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(ActionsSubject).subscribe((action) => {
+    if (action.type !== INIT) {
+      journal.push(`dispatch ${action.type}`);
+    }
+  });
+  const effects = TestBed.inject(AuthEffects);
+  effects.signIn.subscribe((action) => journal.push(`emit ${action.type}`));
+  effects.signOut.subscribe((action) => journal.push(`emit ${action.type}`));
+  return {
+    journal,
+    actions$,
+    effects,
+    backend: TestBed.inject(HttpTestingController),
+    native,
+    storage,
+    toast,
+    loading,
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+/** Waits for the pipeline's texts (asked for once it exists), then signs in. */
+async function signInWith(h: Harness, username = '0123456', password = PASSWORD): Promise<void> {
+  h.actions$.next(signIn({ payload: { username, password } }));
+  await settle();
+}
+
+const withoutOverlay = (journal: string[]): string[] => journal.filter((e) => !e.includes('loading'));
+
+let consoleCalls: unknown[][];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  consoleCalls = [];
+  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function expectNoSecretLogged(): void {
+  const logged = consoleText(consoleCalls);
+  for (const secret of SECRETS) {
+    expect(logged).not.toContain(secret);
+  }
+}
+
+describe('AuthEffects signIn', () => {
+  describe('on the phone', () => {
+    let h: Harness;
+    let answer: (request: NativeHttpRequest) => Promise<NativeHttpResponse>;
+
+    beforeEach(() => {
+      h = setup(true);
+      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: JSON.stringify(TOKEN) });
+      h.native.respond = (request) => answer(request);
+    });
+
+    it('writes the storage, then starts the navigation, then emits SignIn Success', async () => {
+      await signInWith(h);
+      expect(withoutOverlay(h.journal)).toEqual([
+        ...SIGN_IN_WRITES,
+        'navigate /dashboard',
+        'emit [Auth] SignIn Success',
+      ]);
+      expect(h.native.calls[0].data).toEqual({
+        grant_type: 'password',
+        password: PASSWORD,
+        username: '0123456',
+        companyId: 4,
+      });
+    });
+
+    it('shows the sign-in overlay, and dismisses it once the answer has come', async () => {
+      await signInWith(h);
+      expect(h.loading.shown).toEqual(['Connexion en cours...']);
+      expect(h.loading.hideCount).toBe(1);
+      expect(h.journal.indexOf('hide loading')).toBeGreaterThan(
+        h.journal.indexOf('show loading Connexion en cours...'),
+      );
+    });
+
+    it.each([
+      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
+      [500, [], FR_TEXTS['ERRORS.GENERIC']],
+      [403, [], FR_TEXTS['ERRORS.GENERIC']],
+    ])(
+      'a sign-in refused with %s: the pipeline toasts, the handler emits SignIn Failure',
+      async (status, pipeline, toast) => {
+        answer = async (request) => {
+          throw {
+            status,
+            error: '{"error":"invalid_grant","error_description":"Bad credentials"}',
+            headers: { 'set-cookie': 'sid=1' },
+            url: request.url,
+          };
+        };
+        await signInWith(h);
+        expect(withoutOverlay(h.journal)).toEqual([...pipeline, 'emit [Auth] SignIn Failure']);
+        expect(h.toast.messages).toEqual([toast]);
+        expect(h.loading.hideCount).toBeGreaterThanOrEqual(1);
+        expect(consoleText(consoleCalls)).toContain(`error while signing in =  status ${status} ${ApiEndpoints.oauth}`);
+        expectNoSecretLogged();
+      },
+    );
+
+    it('a sign-in without answer from the network emits SignIn Failure without toast', async () => {
+      // The native client's own failure may carry the request it could not send: credentials and password.
+      answer = async (request) => {
+        throw Object.assign(new Error('The Internet connection appears to be offline.'), { request });
+      };
+      await signInWith(h);
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([]);
+      expectNoSecretLogged();
+    });
+
+    it('an absent answer emits SignIn Failure and writes nothing', async () => {
+      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: 'null' });
+      await signInWith(h);
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.loading.hideCount).toBe(1);
+    });
+
+    it('an answer without token still counts as a sign-in there; nothing but the username is stored', async () => {
+      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: '{"scope":"app"}' });
+      await signInWith(h);
+      expect(withoutOverlay(h.journal)).toEqual([
+        'set username=0123456',
+        'navigate /dashboard',
+        'emit [Auth] SignIn Success',
+      ]);
+    });
+
+    it('signs in with empty texts for absent credentials', async () => {
+      h.actions$.next(signIn({ payload: {} as never }));
+      await settle();
+      expect(h.native.calls[0].data).toMatchObject({ username: '', password: '' });
+      expect(h.journal).toContain('set username=');
+    });
+
+    it('goes on listening after a failure', async () => {
+      answer = async (request) => {
+        throw { status: 500, error: 'down', headers: {}, url: request.url };
+      };
+      await signInWith(h);
+      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: JSON.stringify(TOKEN) });
+      await signInWith(h);
+      expect(h.journal.filter((e) => e.startsWith('emit'))).toEqual([
+        'emit [Auth] SignIn Failure',
+        'emit [Auth] SignIn Success',
+      ]);
+    });
+  });
+
+  describe('in a desktop browser', () => {
+    let h: Harness;
+
+    beforeEach(() => {
+      h = setup(false);
+    });
+
+    it('writes the storage, then starts the navigation, then emits SignIn Success', async () => {
+      await signInWith(h);
+      h.backend.expectOne(ApiEndpoints.oauth).flush(TOKEN);
+      await settle();
+      expect(withoutOverlay(h.journal)).toEqual([
+        ...SIGN_IN_WRITES,
+        'navigate /dashboard',
+        'emit [Auth] SignIn Success',
+      ]);
+    });
+
+    it.each([
+      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
+      [400, [], FR_TEXTS['ERRORS.GENERIC']],
+      [503, [], FR_TEXTS['ERRORS.GENERIC']],
+    ])(
+      'a sign-in refused with %s is no success: toast, then SignIn Failure, as on the phone',
+      async (status, pipeline, toast) => {
+        await signInWith(h);
+        const req = h.backend.expectOne(ApiEndpoints.oauth);
+        req.flush({ error: 'invalid_grant' }, { status, statusText: 'Refused' });
+        await settle();
+        expect(withoutOverlay(h.journal)).toEqual([...pipeline, 'emit [Auth] SignIn Failure']);
+        expect(h.toast.messages).toEqual([toast]);
+        expect(h.storage.values.size).toBe(0);
+        expectNoSecretLogged();
+      },
+    );
+
+    it('an answer without access token is no success', async () => {
+      await signInWith(h);
+      h.backend.expectOne(ApiEndpoints.oauth).flush({ token_type: 'bearer' });
+      await settle();
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('a sign-in that cannot reach the service emits SignIn Failure without toast', async () => {
+      await signInWith(h);
+      h.backend.expectOne(ApiEndpoints.oauth).error(new ProgressEvent('error'));
+      await settle();
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([]);
+    });
+  });
+});
+
+describe('AuthEffects signOut', () => {
+  it('dismisses the overlay, removes the tokens, starts the navigation, then clears the member data in order', async () => {
+    const h = setup(true);
+    h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r').set('username', 'u');
+    h.actions$.next(signOut());
+    await settle();
+    expect(h.journal).toEqual([
+      'hide loading',
+      'remove token',
+      'remove token_exp',
+      'remove refresh_token',
+      'navigate /auth',
+      'emit [User] ClearUser',
+      'emit [Statements] ClearStatements',
+      'emit [Requests] GetRequests Failure',
+      'emit [Search] GetProfessionals Failure',
+    ]);
+    expect([...h.storage.values.keys()]).toEqual(['username']);
+  });
+
+  it('signs out of the app even when the storage cannot be written', async () => {
+    const h = setup(false);
+    h.storage.failWith = new Error('keychain locked');
+    h.actions$.next(signOut());
+    await settle();
+    expect(h.journal).toEqual([
+      'hide loading',
+      'navigate /auth',
+      'emit [User] ClearUser',
+      'emit [Statements] ClearStatements',
+      'emit [Requests] GetRequests Failure',
+      'emit [Search] GetProfessionals Failure',
+    ]);
+  });
+});

@@ -1,0 +1,125 @@
+import { inject, Injectable } from '@angular/core';
+import { map, Observable } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
+import { NetworkService } from '../network/network.service';
+import { ApiEndpoints } from '../settings/api-endpoints';
+import {
+  STORAGE_FIRST_LOGIN,
+  FIRST_LOGIN_MARKER,
+  STORAGE_REFRESH_TOKEN,
+  STORAGE_TOKEN_EXP,
+  STORAGE_TOKEN,
+} from '../settings/storage-keys';
+import { SessionDetails, TokenResponse } from './auth.models';
+
+/** Seconds taken off a token's lifetime before its expiry is stored. */
+export const TOKEN_EXPIRY_MARGIN_S = 120;
+
+/**
+ * A token answer without an access token, in a desktop browser. There the request pipeline turns every failed call
+ * into an empty answer, so such an answer stands for a refused sign-in or refresh.
+ */
+export class MissingTokenError extends Error {
+  constructor() {
+    super('the token endpoint gave no access token');
+    this.name = 'MissingTokenError';
+  }
+}
+
+/**
+ * The member's sign-in with the web service, and the session kept in the device's key-value storage.
+ *
+ * Web-service calls are Observables (one answer, or a failure). Storage operations are Promises: the storage is
+ * asynchronous on the phone, and each write is awaited before the next, so the entries are written in order and
+ * are all in place when the returned Promise resolves.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly network = inject(NetworkService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly platform = inject(PlatformInfo);
+
+  /** Signs in with the member number and password; yields the token answer. */
+  login(username: string, password: string): Observable<TokenResponse> {
+    const body = {
+      grant_type: 'password',
+      password,
+      username,
+      companyId: Number(environment.company_id),
+    };
+    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body).pipe(map((answer) => this.accept(answer)));
+  }
+
+  /** Renews the access token; yields the token answer. */
+  refreshToken(refreshToken: string | null): Observable<TokenResponse> {
+    const body = {
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken,
+    };
+    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body).pipe(map((answer) => this.accept(answer)));
+  }
+
+  /**
+   * Stores a token answer: "first_login", "token", "token_exp" (now plus the lifetime less 120 s when the
+   * lifetime is at least 120 s) and "refresh_token", in this order. Writes nothing unless the answer has a
+   * non-empty access token and a non-zero lifetime.
+   */
+  async saveToken(answer: TokenResponse | null | undefined): Promise<void> {
+    if (!answer || typeof answer.access_token !== 'string' || !answer.access_token) {
+      return;
+    }
+    const expiresIn = answer.expires_in;
+    if (typeof expiresIn !== 'number' || !expiresIn || !Number.isFinite(expiresIn)) {
+      return;
+    }
+    const lifetime = expiresIn >= TOKEN_EXPIRY_MARGIN_S ? expiresIn - TOKEN_EXPIRY_MARGIN_S : expiresIn;
+    const expiry = new Date(Date.now() + lifetime * 1000);
+    if (Number.isNaN(expiry.getTime())) {
+      return;
+    }
+    await this.storage.set(STORAGE_FIRST_LOGIN, FIRST_LOGIN_MARKER);
+    await this.storage.set(STORAGE_TOKEN, answer.access_token);
+    await this.storage.set(STORAGE_TOKEN_EXP, expiry.toISOString());
+    await this.storage.set(STORAGE_REFRESH_TOKEN, answer.refresh_token ?? '');
+  }
+
+  /** Removes the session's tokens; "username" and "first_login" stay. */
+  async logout(): Promise<void> {
+    await this.storage.remove(STORAGE_TOKEN);
+    await this.storage.remove(STORAGE_TOKEN_EXP);
+    await this.storage.remove(STORAGE_REFRESH_TOKEN);
+  }
+
+  /** The stored session when a non-empty "token" is stored, otherwise undefined. */
+  async getTokenDetails(): Promise<SessionDetails | undefined> {
+    const token = await this.storage.get(STORAGE_TOKEN);
+    if (!token) {
+      return undefined;
+    }
+    const [tokenExp, refreshToken] = await Promise.all([
+      this.storage.get(STORAGE_TOKEN_EXP),
+      this.storage.get(STORAGE_REFRESH_TOKEN),
+    ]);
+    const details: SessionDetails = { token };
+    if (tokenExp !== null) {
+      details.token_exp = tokenExp;
+    }
+    if (refreshToken !== null) {
+      details.refresh_token = refreshToken;
+    }
+    return details;
+  }
+
+  /**
+   * In a desktop browser a failed token call arrives as an empty answer: an answer without access token is a
+   * failure there. On the phone failures arrive as failures, and the answer passes as it came.
+   */
+  private accept(answer: TokenResponse): TokenResponse {
+    if (!this.platform.isNative && !(answer && typeof answer.access_token === 'string' && answer.access_token)) {
+      throw new MissingTokenError();
+    }
+    return answer;
+  }
+}

@@ -1,0 +1,627 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpErrorResponse,
+  HttpHandler,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Action, ActionsSubject, INIT } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, throwError } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import { ToastService } from '../../frame/toast.service';
+import { KeyValueStorage, NativeHttp, NativeHttpRequest, PlatformInfo } from '../../platform/platform-services';
+import { AuthState } from '../auth/auth.models';
+import { ApiEndpoints } from '../settings/api-endpoints';
+import {
+  consoleText,
+  FakeNativeHttp,
+  FakePlatform,
+  FakeShowLoadingService,
+  FakeToastService,
+  FakeTranslateService,
+  FR_TEXTS,
+  RecordingStorage,
+} from '../testing/fakes';
+import { ApiInterceptor, base64Utf8, NotSignedInError } from './api.interceptor';
+
+const NOW = new Date('2026-03-02T08:00:00.000Z');
+const LATER = new Date(NOW.getTime() + 30 * 60_000).toISOString();
+const EARLIER = new Date(NOW.getTime() - 1000).toISOString();
+
+const SIGNED_IN: AuthState = {
+  token: 'access-1',
+  refreshToken: 'refresh-1',
+  expiresIn: LATER,
+  isAuthenticated: true,
+  error: null,
+};
+const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
+
+const BASIC = `Basic ${base64Utf8(`${environment.api_username}:${environment.api_password}`)}`;
+const PROFILE = ApiEndpoints.profileInformation;
+
+interface Harness {
+  http: HttpClient;
+  backend: HttpTestingController;
+  interceptor: ApiInterceptor;
+  store: MockStore;
+  actions: Action[];
+  dispatched: string[];
+  toast: FakeToastService;
+  loading: FakeShowLoadingService;
+  platform: FakePlatform;
+  native: FakeNativeHttp;
+  storage: RecordingStorage;
+  translate: FakeTranslateService;
+}
+
+async function setup(options: { native?: boolean; auth?: AuthState; texts?: boolean } = {}): Promise<Harness> {
+  const platform = new FakePlatform();
+  platform.isNative = options.native ?? false;
+  const native = new FakeNativeHttp();
+  const toast = new FakeToastService();
+  const loading = new FakeShowLoadingService();
+  const storage = new RecordingStorage();
+  const translate = new FakeTranslateService(options.texts ?? true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      provideHttpClientTesting(),
+      provideMockStore({ initialState: { auth: options.auth ?? SIGNED_IN } }),
+      { provide: PlatformInfo, useValue: platform },
+      { provide: NativeHttp, useValue: native },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: ToastService, useValue: toast },
+      { provide: ShowLoadingService, useValue: loading },
+      { provide: TranslateService, useValue: translate },
+    ],
+  });
+  const store = TestBed.inject(MockStore);
+  const actions: Action[] = [];
+  const dispatched: string[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action) => {
+    if (action.type !== INIT) {
+      actions.push(action);
+      dispatched.push(action.type);
+    }
+  });
+  const interceptor = TestBed.inject(HTTP_INTERCEPTORS).find((i) => i instanceof ApiInterceptor) as ApiInterceptor;
+  await Promise.resolve(); // the texts are asked for once the pipeline has been created
+  return {
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+    interceptor,
+    store,
+    actions,
+    dispatched,
+    toast,
+    loading,
+    platform,
+    native,
+    storage,
+    translate,
+  };
+}
+
+/** Lets the pending promise callbacks run (storage writes, platform readiness, native answers). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
+let consoleCalls: unknown[][];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  consoleCalls = [];
+  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ApiInterceptor', () => {
+  it('is the only stage of the HTTP client', async () => {
+    const h = await setup();
+    expect(TestBed.inject(HTTP_INTERCEPTORS)).toEqual([h.interceptor]);
+  });
+
+  describe('message texts', () => {
+    it('asks the catalogue for the five texts when created', async () => {
+      const h = await setup();
+      expect([
+        h.interceptor._AUTH_EXPIRED,
+        h.interceptor._BAD_CREDENTIALS,
+        h.interceptor._GENERIC,
+        h.interceptor._NO_RES,
+        h.interceptor._NO_INTERNET,
+      ]).toEqual([
+        'Votre session a expiré, veuillez vous reconnecter...',
+        "Échec d'authentification. Veuillez réessayer.",
+        'Une erreur est survenue.',
+        'Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.',
+        'Pas de connexion internet.',
+      ]);
+    });
+
+    it('shows an empty message for a toast due before the catalogue has answered', async () => {
+      const h = await setup({ auth: SIGNED_OUT, texts: false });
+      await expect(firstValueFrom(h.http.get(PROFILE))).rejects.toBeInstanceOf(NotSignedInError);
+      expect(h.toast.messages).toEqual(['']);
+      h.translate.deliver();
+      expect(h.interceptor._AUTH_EXPIRED).toBe(FR_TEXTS['ERRORS.AUTH_EXPIRED']);
+    });
+  });
+
+  describe('header step', () => {
+    it('puts the client credentials on the token endpoint', async () => {
+      const h = await setup({ auth: SIGNED_OUT });
+      h.http.post(ApiEndpoints.oauth, { grant_type: 'password' }).subscribe();
+      const req = h.backend.expectOne(ApiEndpoints.oauth);
+      expect(req.request.headers.get('Authorization')).toBe(BASIC);
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush({});
+    });
+
+    it('encodes the client credentials as UTF-8 before Base64', () => {
+      expect(base64Utf8('Aladdin:open sesame')).toBe('QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
+      expect(base64Utf8('é:ü')).toBe('w6k6w7w=');
+    });
+
+    it('puts the bearer token on a resource while the token is valid', async () => {
+      const h = await setup();
+      h.http.get(PROFILE).subscribe();
+      const req = h.backend.expectOne(PROFILE);
+      expect(req.request.headers.get('Authorization')).toBe('bearer access-1');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush({});
+      expect(h.dispatched).toEqual([]);
+    });
+
+    it.each([
+      ['a catalogue file', '/assets/json/i18n/fr.json'],
+      ['the geocoder', `${ApiEndpoints.getSuggestions}?q=Lyon`],
+    ])('leaves %s unchanged, signed in or not', async (_kind, url) => {
+      const h = await setup({ auth: SIGNED_OUT });
+      h.http.get(url).subscribe();
+      const req = h.backend.expectOne(url);
+      expect(req.request.headers.keys()).toEqual([]);
+      req.flush({});
+      expect(h.dispatched).toEqual([]);
+    });
+
+    it.each([
+      ['has passed', EARLIER],
+      ['is now', NOW.toISOString()],
+      ['is no instant', 'soon'],
+    ])('renews the token first when its end %s', async (_case, expiresIn) => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn } });
+      let answer: unknown;
+      h.http.get(PROFILE).subscribe((a) => (answer = a));
+
+      const refresh = h.backend.expectOne(ApiEndpoints.oauth);
+      expect(refresh.request.method).toBe('POST');
+      expect(refresh.request.body).toEqual({ grant_type: 'refresh_token', refresh_token: 'refresh-1' });
+      expect(refresh.request.headers.get('Authorization')).toBe(BASIC);
+      refresh.flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 });
+      await settle();
+
+      expect(h.storage.journal).toEqual([
+        'set first_login=connected',
+        'set token=access-2',
+        `set token_exp=${new Date(NOW.getTime() + 3480_000).toISOString()}`,
+        'set refresh_token=refresh-2',
+      ]);
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      expect(h.actions[0]).toEqual({
+        type: '[Auth] SignIn Success',
+        payload: { access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 },
+      });
+      const req = h.backend.expectOne(PROFILE);
+      expect(req.request.headers.get('Authorization')).toBe('bearer access-2');
+      req.flush({ nom: 'Martin' });
+      expect(answer).toEqual({ nom: 'Martin' });
+    });
+
+    it('sends the request with an empty Authorization when the renewal fails (stale session)', async () => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      let answer: unknown;
+      h.http.get(PROFILE).subscribe((a) => (answer = a));
+      h.backend
+        .expectOne(ApiEndpoints.oauth)
+        .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+      await settle();
+
+      expect(h.dispatched).toEqual(['[Auth] SignIn Failure']);
+      expect(h.loading.hideCount).toBeGreaterThanOrEqual(1);
+      expect(h.storage.journal).toEqual([]);
+      const req = h.backend.expectOne(PROFILE);
+      expect(req.request.headers.get('Authorization')).toBe('');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush({ nom: 'Martin' });
+      expect(answer).toEqual({ nom: 'Martin' });
+      expect(consoleText(consoleCalls)).toContain('error while refreshing token = ');
+    });
+
+    it.each([
+      ['refused with 401', (request: NativeHttpRequest) => ({ status: 401, error: 'invalid_token', url: request.url })],
+      // The native client's own failure may carry the request it could not send.
+      ['failed without answer', (request: NativeHttpRequest) => Object.assign(new Error('offline'), { request })],
+    ])('logs no token, refresh token or client credentials when the renewal is %s', async (_case, failure) => {
+      const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      h.native.respond = async (request) => {
+        if (request.url.includes('oauth/token')) {
+          throw failure(request);
+        }
+        return { status: 200, headers: {}, url: request.url, data: '{}' };
+      };
+      await firstValueFrom(h.http.get(PROFILE));
+      expect(h.dispatched).toContain('[Auth] SignIn Failure');
+      expect(h.native.calls[1].headers['Authorization']).toBe('');
+      const logged = consoleText(consoleCalls);
+      expect(logged).toContain('error while refreshing token = ');
+      for (const secret of [
+        'access-1',
+        'refresh-1',
+        environment.api_password,
+        BASIC.split(' ')[1],
+        'Basic ',
+        'bearer ',
+      ]) {
+        expect(logged).not.toContain(secret);
+      }
+    });
+
+    it('a renewal refused with 401 on the phone signs out and leaves the session stale', async () => {
+      const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      h.native.respond = async (request) => {
+        if (request.url.includes('oauth/token')) {
+          throw { status: 401, error: 'invalid_token', headers: {}, url: request.url };
+        }
+        return { status: 200, headers: {}, url: request.url, data: '{}' };
+      };
+      await firstValueFrom(h.http.get(PROFILE));
+      expect(h.dispatched).toEqual(['[Auth] SignOut', '[Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.BAD_CREDENTIALS']]);
+    });
+
+    describe('while no member is signed in', () => {
+      it('refuses resource calls, signs out each time and shows the session-expired toast once', async () => {
+        const h = await setup({ auth: SIGNED_OUT });
+        for (let i = 0; i < 2; i++) {
+          const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+          expect(failure).toBeInstanceOf(NotSignedInError);
+          expect(failure).not.toBeInstanceOf(HttpErrorResponse);
+        }
+        h.backend.expectNone(PROFILE);
+        expect(h.dispatched).toEqual(['[Auth] SignOut', '[Auth] SignOut']);
+        expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.AUTH_EXPIRED']]);
+        expect(h.loading.hideCount).toBe(2);
+        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(true);
+      });
+
+      it('shows the toast again after a request has reached the token endpoint', async () => {
+        const h = await setup({ auth: SIGNED_OUT });
+        await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+        h.http.post(ApiEndpoints.oauth, {}).subscribe();
+        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(false);
+        h.backend.expectOne(ApiEndpoints.oauth).flush({});
+        await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+        expect(h.toast.messages).toHaveLength(2);
+      });
+
+      it('resets the flag when a resource goes out with a valid token', async () => {
+        const h = await setup({ auth: SIGNED_OUT });
+        await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+        h.store.setState({ auth: SIGNED_IN });
+        h.http.get(PROFILE).subscribe();
+        h.backend.expectOne(PROFILE).flush({});
+        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(false);
+      });
+    });
+  });
+
+  describe('_toastAnError', () => {
+    const SEARCH = ApiEndpoints.search;
+    it.each([
+      [401, 'Invalid access token', PROFILE, [], []],
+      [401, '{"error":"Invalid access token: expired"}', PROFILE, [], []],
+      [
+        401,
+        'Bad credentials',
+        ApiEndpoints.oauth,
+        ['[Auth] SignOut'],
+        ["Échec d'authentification. Veuillez réessayer."],
+      ],
+      [500, '', SEARCH, [], ['Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.']],
+      [500, '', PROFILE, [], ['Une erreur est survenue.']],
+      [204, 'no content', PROFILE, [], ['Une erreur est survenue.']],
+      [413, 'too large', ApiEndpoints.createDemand, [], ['Une erreur est survenue.']],
+      [503, '', PROFILE, [], ['Une erreur est survenue.']],
+      [404, '', PROFILE, [], ['Une erreur est survenue.']],
+      [-1, '', PROFILE, [], ['Une erreur est survenue.']],
+    ])('status %s with "%s" on %s', async (status, text, url, actions, toasts) => {
+      const h = await setup();
+      h.interceptor._toastAnError(status, text, url);
+      expect(h.dispatched).toEqual(actions);
+      expect(h.toast.messages).toEqual(toasts);
+    });
+
+    it('writes the status and the error text of a 204 to the console log', async () => {
+      const h = await setup();
+      h.interceptor._toastAnError(204, 'no content', PROFILE);
+      expect(consoleCalls).toContainEqual([204, 'no content']);
+    });
+  });
+
+  describe('standard path', () => {
+    it('passes a success unchanged', async () => {
+      const h = await setup();
+      const answer = firstValueFrom(h.http.post(ApiEndpoints.getStatements, { pageNumber: 0 }));
+      h.backend.expectOne(ApiEndpoints.getStatements).flush({ content: [1], totalPages: 1 });
+      expect(await answer).toEqual({ content: [1], totalPages: 1 });
+    });
+
+    it.each([
+      [404, [], ''],
+      [500, [], ''],
+      [503, [], 'Une erreur est survenue.'],
+      [401, ['[Auth] SignOut'], 'Votre session a expiré, veuillez vous reconnecter...'],
+      [0, [], 'Pas de connexion internet.'],
+    ])('answers {} to status %s, without toast', async (status, actions, logged) => {
+      const h = await setup();
+      const answer = firstValueFrom(h.http.get(PROFILE));
+      const req = h.backend.expectOne(PROFILE);
+      if (status === 0) {
+        req.error(new ProgressEvent('error'));
+      } else {
+        req.flush('failed', { status, statusText: 'Failed' });
+      }
+      expect(await answer).toEqual({});
+      expect(h.toast.messages).toEqual([]);
+      expect(h.dispatched).toEqual(actions);
+      expect(h.loading.hideCount).toBe(1);
+      expect(consoleCalls).toEqual(logged ? [[logged]] : []);
+    });
+
+    it('answers {} to a failed geocoder call, leaving the overlay alone', async () => {
+      const h = await setup();
+      const url = `${ApiEndpoints.getSuggestions}?q=Lyon`;
+      const answer = firstValueFrom(h.http.get(url));
+      h.backend.expectOne(url).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      expect(await answer).toEqual({});
+      expect(h.loading.hideCount).toBe(0);
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('answers {} to a failure that is no HTTP answer', async () => {
+      const h = await setup();
+      const next: HttpHandler = { handle: () => throwError(() => new TypeError('boom')) };
+      const events = await firstValueFrom(h.interceptor.intercept(new HttpRequest('GET', PROFILE), next));
+      expect(events).toBeInstanceOf(HttpResponse);
+      expect((events as HttpResponse<unknown>).body).toEqual({});
+      expect(h.loading.hideCount).toBe(0);
+    });
+
+    it('answers null to a file download that fails, the only non-file answer the HTTP client lets through', async () => {
+      const h = await setup();
+      const answer = firstValueFrom(h.http.get(ApiEndpoints.getCardFile, { responseType: 'blob' }));
+      h.backend.expectOne(ApiEndpoints.getCardFile).flush(new Blob(['x']), { status: 404, statusText: 'Not Found' });
+      expect(await answer).toBeNull();
+    });
+
+    it.each([
+      [401, ['[Auth] SignOut'], ["Échec d'authentification. Veuillez réessayer."]],
+      [400, [], ['Une erreur est survenue.']],
+      [500, [], ['Une erreur est survenue.']],
+      [0, [], []],
+    ])('gives a failed token call (status %s) the toast it gets on the phone', async (status, actions, toasts) => {
+      const h = await setup({ auth: SIGNED_OUT });
+      const answer = firstValueFrom(h.http.post(ApiEndpoints.oauth, { grant_type: 'password' }));
+      const req = h.backend.expectOne(ApiEndpoints.oauth);
+      if (status === 0) {
+        req.error(new ProgressEvent('error'));
+      } else {
+        req.flush({ error: 'invalid_grant' }, { status, statusText: 'Failed' });
+      }
+      expect(await answer).toEqual({});
+      expect(h.dispatched).toEqual(actions);
+      expect(h.toast.messages).toEqual(toasts);
+    });
+
+    it('sends a multipart body without the JSON content type, so the browser sets the multipart one', async () => {
+      const h = await setup();
+      const form = new FormData();
+      form.append('demande', new Blob(['{}'], { type: 'application/json' }));
+      h.http.post(ApiEndpoints.createDemand, form).subscribe();
+      const req = h.backend.expectOne(ApiEndpoints.createDemand);
+      expect(req.request.body).toBe(form);
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      expect(req.request.headers.get('Authorization')).toBe('bearer access-1');
+      req.flush({});
+    });
+
+    it('takes the standard path for catalogue files on the phone too', async () => {
+      const h = await setup({ native: true });
+      h.http.get('/assets/json/i18n/fr.json').subscribe();
+      h.backend.expectOne('/assets/json/i18n/fr.json').flush({});
+      expect(h.native.calls).toEqual([]);
+    });
+  });
+
+  describe('native path', () => {
+    it('hands the native client the URL, lower-case method, headers, data and JSON serializer', async () => {
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => ({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        url: request.url,
+        data: '{"content":[{"id":3}]}',
+      });
+      const url = `${ApiEndpoints.getCities}?code=69001`;
+      const answer = await firstValueFrom(h.http.get(url, { observe: 'response' }));
+      expect(h.native.calls).toEqual([
+        {
+          url,
+          method: 'get',
+          headers: { Authorization: 'bearer access-1', 'Content-Type': 'application/json' },
+          data: {},
+          serializer: 'json',
+        },
+      ]);
+      expect(answer.body).toEqual({ content: [{ id: 3 }] });
+      expect(answer.status).toBe(200);
+      expect(answer.url).toBe(url);
+      expect(answer.headers.get('content-type')).toBe('application/json');
+      h.backend.verify();
+    });
+
+    it('sends the request body as data, and puts the token endpoint through it too', async () => {
+      const h = await setup({ native: true, auth: SIGNED_OUT });
+      const body = { grant_type: 'password', password: 'pw', username: '123', companyId: 4 };
+      h.native.respond = async () => ({ status: 200, headers: {}, url: '', data: '{"access_token":"a"}' });
+      const answer = await firstValueFrom(h.http.post(ApiEndpoints.oauth, body));
+      expect(answer).toEqual({ access_token: 'a' });
+      expect(h.native.calls[0]).toMatchObject({
+        method: 'post',
+        data: body,
+        serializer: 'json',
+        headers: { Authorization: BASIC, 'Content-Type': 'application/json' },
+      });
+    });
+
+    it.each([
+      ['new request', ApiEndpoints.createDemand, 'application/x-www-form-urlencoded'],
+      ['profile change', ApiEndpoints.editProfileInformation, 'application/x-www-form-urlencoded'],
+      ['bank data change', ApiEndpoints.editBankInformation, 'application/json'],
+    ])('sends a %s with the multipart serializer and %s', async (_kind, url, contentType) => {
+      const h = await setup({ native: true });
+      const form = new FormData();
+      form.append('demande', new Blob(['{"objet":"x"}'], { type: 'application/json' }));
+      await firstValueFrom(h.http.post(url, form));
+      const call = h.native.calls[0];
+      expect(call.serializer).toBe('multipart');
+      expect(call.data).toBe(form);
+      expect(call.headers).toEqual({ Authorization: 'bearer access-1', 'Content-Type': contentType });
+    });
+
+    it('asks for file contents on a download and passes the Blob through', async () => {
+      const h = await setup({ native: true });
+      const pdf = new Blob(['%PDF'], { type: 'application/pdf' });
+      h.native.respond = async (request) => ({ status: 200, headers: {}, url: request.url, data: pdf });
+      const answer = await firstValueFrom(h.http.get(ApiEndpoints.getGuaranteesFile, { responseType: 'blob' }));
+      expect(answer).toBe(pdf);
+      expect(h.native.calls[0]).toMatchObject({ method: 'get', responseType: 'blob', serializer: 'json' });
+    });
+
+    it.each([
+      ['a text that is no JSON', 'OK', { response: 'OK' }],
+      ['an empty text', '', { response: '' }],
+      ['JSON null', 'null', null],
+    ])('answers %s as parsed', async (_case, data, body) => {
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => ({ status: 200, headers: {}, url: request.url, data });
+      const answer = await firstValueFrom(h.http.put(ApiEndpoints.demandStatus(7), {}));
+      expect(answer).toEqual(body);
+      expect(h.native.calls[0].method).toBe('put');
+    });
+
+    it('waits until the platform is ready', async () => {
+      const h = await setup({ native: true });
+      const gate = h.platform.hold();
+      const answer = firstValueFrom(h.http.get(PROFILE));
+      await settle();
+      expect(h.native.calls).toEqual([]);
+      gate.open();
+      await answer;
+      expect(h.native.calls).toHaveLength(1);
+    });
+
+    it('fails with the answer-shaped record and a toast by status', async () => {
+      const h = await setup({ native: true });
+      const headers = { 'content-type': 'text/plain' };
+      h.native.respond = async (request) => {
+        throw { status: 500, error: 'Nothing found', headers, url: request.url };
+      };
+      const failure = await firstValueFrom(h.http.post(ApiEndpoints.search, { lat: 1 })).catch((e: unknown) => e);
+      expect(failure).toEqual({ body: 'Nothing found', status: 500, headers, url: ApiEndpoints.search });
+      expect(h.toast.messages).toEqual([FR_TEXTS['SEARCH_FORM.NO_RESULT']]);
+      expect(h.loading.hideCount).toBe(1);
+    });
+
+    it('signs out on a 401 other than an invalid access token, and not on one', async () => {
+      const h = await setup({ native: true });
+      let error = 'Bad credentials';
+      h.native.respond = async (request) => {
+        throw { status: 401, error, headers: {}, url: request.url };
+      };
+      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+      error = '{"error":"invalid_token","error_description":"Invalid access token: abc"}';
+      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+      expect(h.dispatched).toEqual(['[Auth] SignOut']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.BAD_CREDENTIALS']]);
+    });
+
+    it('shows no toast for a failed geocoder call, but does for the web service on the same host', async () => {
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => {
+        throw { status: 503, error: 'down', headers: {}, url: request.url };
+      };
+      const geocoder = `${ApiEndpoints.getSuggestions}?q=Lyon&limit=10`;
+      const failure = await firstValueFrom(h.http.get(geocoder)).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ status: 503, body: 'down' });
+      expect(h.toast.messages).toEqual([]);
+      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.GENERIC']]);
+    });
+
+    it.each([
+      ['without status', { error: 'The Internet connection appears to be offline.' }],
+      ['with status 0', { status: 0, error: 'timeout' }],
+      ['that is an Error', new Error('native bridge failed')],
+    ])('passes a failure %s unchanged, without toast', async (_case, nativeFailure) => {
+      const h = await setup({ native: true });
+      h.native.respond = async () => {
+        throw nativeFailure;
+      };
+      const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+      expect(failure).toBe(nativeFailure);
+      expect(h.toast.messages).toEqual([]);
+      expect(h.dispatched).toEqual([]);
+      expect(h.loading.hideCount).toBe(1);
+    });
+
+    it('takes a failure that carries no text as an empty error text', async () => {
+      const h = await setup({ native: true });
+      h.native.respond = async () => {
+        throw { status: 401 };
+      };
+      const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+      expect(failure).toEqual({ body: undefined, status: 401, headers: undefined, url: undefined });
+      expect(h.dispatched).toEqual(['[Auth] SignOut']);
+    });
+  });
+
+  it('does not answer a refused call with an HTTP answer, on the phone either', async () => {
+    const h = await setup({ native: true, auth: SIGNED_OUT });
+    const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NotSignedInError);
+    expect(h.native.calls).toEqual([]);
+  });
+});
