@@ -144,7 +144,12 @@ export abstract class Geolocation {
   abstract getCurrentPosition(options: { timeout: number; enableHighAccuracy?: boolean }): Promise<DevicePosition>;
 }
 
+/** One address of the device's reverse geocoder; members the geocoder did not give are absent. */
 export interface ReverseGeocodeResult {
+  latitude?: number;
+  longitude?: number;
+  administrativeArea?: string;
+  subAdministrativeArea?: string;
   thoroughfare?: string;
   subThoroughfare?: string;
   postalCode?: string;

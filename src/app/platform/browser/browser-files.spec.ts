@@ -1,0 +1,143 @@
+import { vi } from 'vitest';
+
+import { BrowserCamera, BrowserDeviceFileSystem, BrowserFilePicker } from './browser-files';
+import { browserFile, forgetBrowserFile, registerBrowserFile } from './file-registry';
+
+function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.readAsText(blob);
+  });
+}
+
+/** The hidden file input the next choice opens, once it is in the page. */
+function nextFileInput(): Promise<HTMLInputElement> {
+  return new Promise((resolve) => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      click.mockRestore();
+      resolve(this);
+    });
+  });
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files });
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('browser files', () => {
+  let counter = 0;
+  const fs = new BrowserDeviceFileSystem();
+
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => `blob:http://localhost/${++counter}`);
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  describe('registry and file system', () => {
+    it('resolves a registered blob: URL to its file, with a MIME type guessed from the name when missing', async () => {
+      const url = registerBrowserFile(new File(['%PDF'], 'Attestation.PDF'));
+      expect(url).toMatch(/^blob:/);
+      expect(await fs.stat(url)).toEqual({ name: 'Attestation.PDF', type: 'application/pdf', size: 4 });
+      const blob = await fs.read(url);
+      expect(blob.type).toBe('application/pdf');
+      expect(await blobText(blob)).toBe('%PDF');
+    });
+
+    it('keeps a file type the browser gave', async () => {
+      const url = registerBrowserFile(new File(['x'], 'scan', { type: 'image/png' }));
+      expect(await fs.stat(url)).toEqual({ name: 'scan', type: 'image/png', size: 1 });
+    });
+
+    it('falls back to fetching a location it does not hold, and rejects when that fails', async () => {
+      const fetchMock = vi.fn(async (url: string) =>
+        url.endsWith('missing.pdf')
+          ? ({ ok: false, status: 404 } as Response)
+          : ({ ok: true, status: 200, blob: async () => new Blob(['abc']) } as unknown as Response),
+      );
+      vi.stubGlobal('fetch', fetchMock);
+      expect(await fs.stat('http://localhost/assets/Mon%20fichier.jpg')).toEqual({
+        name: 'Mon fichier.jpg',
+        type: 'image/jpeg',
+        size: 3,
+      });
+      await expect(fs.stat('http://localhost/missing.pdf')).rejects.toThrow('404');
+    });
+
+    it('forgets a file and releases its URL', async () => {
+      const url = registerBrowserFile(new File(['x'], 'a.png'));
+      forgetBrowserFile(url);
+      expect(browserFile(url)).toBeUndefined();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
+    });
+
+    it('writes by downloading the file under its name and resolves with a readable blob: URL', async () => {
+      const clicked: HTMLAnchorElement[] = [];
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push(this);
+      });
+      const folder = await fs.folder('cache');
+      const url = await fs.write(folder, 'carte.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
+      click.mockRestore();
+
+      expect(folder).toBe('browser://cache/');
+      expect(clicked).toHaveLength(1);
+      expect(clicked[0].download).toBe('carte.pdf');
+      expect(clicked[0].getAttribute('href')).toBe(url);
+      expect(clicked[0].isConnected).toBe(false);
+      expect(await fs.stat(url)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
+    });
+  });
+
+  describe('pickers', () => {
+    it('the file picker limits the input to the types and returns registered files', async () => {
+      const input = nextFileInput();
+      const picked = new BrowserFilePicker().pick({ types: ['application/pdf', 'image/png'], multiple: true });
+      const element = await input;
+      expect(element.accept).toBe('application/pdf,image/png');
+      expect(element.multiple).toBe(true);
+      choose(element, [new File(['12'], 'a.pdf', { type: 'application/pdf' }), new File(['3'], 'b.png')]);
+
+      const files = await picked;
+      expect(files.map(({ name, mimeType, size }) => ({ name, mimeType, size }))).toEqual([
+        { name: 'a.pdf', mimeType: 'application/pdf', size: 2 },
+        { name: 'b.png', mimeType: 'image/png', size: 1 },
+      ]);
+      expect(browserFile(files[1].path)?.name).toBe('b.png');
+      expect(element.isConnected).toBe(false);
+    });
+
+    it('the camera asks for an image and rejects when the member cancels', async () => {
+      const input = nextFileInput();
+      const photo = new BrowserCamera().getPhoto({
+        quality: 25,
+        allowEditing: false,
+        resultType: 'uri',
+        promptLabelHeader: 'Ajouter une photo',
+        promptLabelPhoto: 'Choisir de galerie',
+        promptLabelPicture: 'Prendre une photo',
+        promptLabelCancel: 'Annuler',
+      });
+      const element = await input;
+      expect(element.accept).toBe('image/*');
+      expect(element.hasAttribute('capture')).toBe(true);
+      element.dispatchEvent(new Event('cancel'));
+      await expect(photo).rejects.toThrow();
+      expect(element.isConnected).toBe(false);
+    });
+
+    it('the camera resolves with one registered URL as path and web path', async () => {
+      const input = nextFileInput();
+      const photo = new BrowserCamera().getPhoto({} as never);
+      choose(await input, [new File(['jpg'], 'photo.jpg', { type: 'image/jpeg' })]);
+      const { path, webPath } = await photo;
+      expect(webPath).toBe(path);
+      expect(browserFile(path)?.name).toBe('photo.jpg');
+    });
+  });
+});

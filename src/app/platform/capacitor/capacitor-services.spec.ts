@@ -1,0 +1,69 @@
+import { CapacitorAppLifecycle } from './capacitor-shell';
+import { toPositionError, toReverseGeocodeResult } from './capacitor-location';
+
+/** One press as Ionic dispatches it: collect the handlers registered for it and run the highest priority. */
+function pressBack(): number[] {
+  const registered: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
+    }),
+  );
+  registered.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  return registered.map(({ priority }) => priority);
+}
+
+describe('CapacitorAppLifecycle', () => {
+  it('registers each handler at its priority on every press, until removed', () => {
+    const lifecycle = new CapacitorAppLifecycle();
+    const calls: string[] = [];
+    const removeLow = lifecycle.onBackButton(-1, () => calls.push('home'));
+    const removeHigh = lifecycle.onBackButton(100, () => calls.push('modal'));
+
+    expect(pressBack().sort((a, b) => a - b)).toEqual([-1, 100]);
+    removeHigh();
+    expect(pressBack()).toEqual([-1]);
+    removeLow();
+    expect(pressBack()).toEqual([]);
+    expect(calls).toEqual(['modal', 'home']);
+  });
+});
+
+describe('position and geocoder answers', () => {
+  it.each([
+    ['OS-PLUG-GLOC-0003', 1],
+    ['OS-PLUG-GLOC-0008', 1],
+    ['OS-PLUG-GLOC-0007', 0],
+    ['OS-PLUG-GLOC-0017', 0],
+    ['OS-PLUG-GLOC-0010', 3],
+    ['OS-PLUG-GLOC-0002', 2],
+    [undefined, 2],
+  ])('plugin error %s becomes code %s with its message', (code, expected) => {
+    expect(toPositionError(Object.assign(new Error('Location services are not enabled.'), { code }))).toEqual({
+      code: expected,
+      message: 'Location services are not enabled.',
+    });
+  });
+
+  it('keeps the address members the geocoder gave and leaves the others absent', () => {
+    expect(
+      toReverseGeocodeResult({
+        latitude: 48.85,
+        longitude: 2.35,
+        postalCode: '75004',
+        locality: 'Paris',
+        countryName: 'France',
+        countryCode: 'FR',
+        thoroughfare: null as unknown as string,
+        areasOfInterest: ['x'],
+      }),
+    ).toEqual({
+      latitude: 48.85,
+      longitude: 2.35,
+      postalCode: '75004',
+      locality: 'Paris',
+      countryName: 'France',
+      countryCode: 'FR',
+    });
+  });
+});
