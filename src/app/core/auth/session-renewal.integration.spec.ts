@@ -1,0 +1,77 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Store, provideStore } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import { ToastService } from '../../frame/toast.service';
+import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
+import { signInSuccess } from '../../state/actions/auth.actions';
+import { createInitialState, initialAuthState, metaReducers, reducers } from '../../state/app.state';
+import { selectAuth } from '../../state/selectors/auth.selectors';
+import { ApiInterceptor } from '../network/api.interceptor';
+import { NetworkService } from '../network/network.service';
+import { ApiEndpoints } from '../settings/api-endpoints';
+import {
+  FakePlatform,
+  FakeShowLoadingService,
+  FakeToastService,
+  FakeTranslateService,
+  RecordingStorage,
+} from '../testing/fakes';
+import { AuthService } from './auth.service';
+
+// Talks to the sandbox that the unit-test setup starts on the test page's origin, whose access tokens live two
+// seconds: the whole path of a renewal, with real HTTP, real Basic credentials and real token rotation.
+describe('session renewal against the sandbox', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        provideStore(reducers, {
+          initialState: createInitialState(initialAuthState),
+          metaReducers,
+          runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+        }),
+        { provide: PlatformInfo, useValue: new FakePlatform() },
+        { provide: KeyValueStorage, useValue: new RecordingStorage() },
+        { provide: TranslateService, useValue: new FakeTranslateService() },
+        { provide: ToastService, useValue: new FakeToastService() },
+        { provide: ShowLoadingService, useValue: new FakeShowLoadingService() },
+      ],
+    });
+  });
+
+  it('signs in, lets the token expire, and has the next call renewed with the refresh token', async () => {
+    const auth = TestBed.inject(AuthService);
+    const network = TestBed.inject(NetworkService);
+    const store = TestBed.inject(Store);
+    const storage = TestBed.inject(KeyValueStorage) as RecordingStorage;
+
+    const first = await firstValueFrom(auth.login('10000001', 'demo1234'));
+    expect(first.access_token).toBeTruthy();
+    expect(first.expires_in).toBe(2);
+    await auth.saveToken(first);
+    store.dispatch(signInSuccess({ payload: first }));
+
+    const profile = await firstValueFrom(network.get(ApiEndpoints.profileInformation));
+    expect(profile).toEqual(expect.objectContaining({ nom: expect.any(String), prenom: expect.any(String) }));
+
+    await new Promise((resolve) => setTimeout(resolve, 2300));
+
+    const again = await firstValueFrom(network.get(ApiEndpoints.profileInformation));
+    expect(again).toEqual(profile);
+    const renewed = await firstValueFrom(store.select(selectAuth));
+    expect(renewed.isAuthenticated).toBe(true);
+    expect(renewed.token).not.toBe(first.access_token);
+    expect(renewed.refreshToken).not.toBe(first.refresh_token);
+    expect(storage.values.get('token')).toBe(renewed.token);
+
+    // The sandbox rotates refresh tokens: the first one no longer works.
+    await expect(firstValueFrom(auth.refreshToken(first.refresh_token))).rejects.toBeTruthy();
+  }, 15_000);
+});
