@@ -2,12 +2,13 @@ import { Injector, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 
 import { PlatformInfo, SystemBrowser } from '../platform/platform-services';
 import { AppState } from '../state/app.state';
+import { lazyToastController } from './overlay-controllers';
 
 /** How long the screens' own toasts stay. */
 export const PAGE_TOAST_MS = 3000;
@@ -33,7 +34,7 @@ export abstract class AreaPage {
   readonly navCtrl: NavController;
   readonly store: Store<AppState>;
   readonly platform: PlatformInfo;
-  private readonly toastCtrl: ToastController;
+  private readonly toastCtrl: () => Promise<ToastController>;
   private readonly dialogs: ModalController;
 
   protected constructor(services: Injector) {
@@ -42,14 +43,16 @@ export abstract class AreaPage {
     this.navCtrl = services.get(NavController);
     this.store = services.get<Store<AppState>>(Store);
     this.platform = services.get(PlatformInfo);
-    this.toastCtrl = services.get(ToastController);
+    this.toastCtrl = lazyToastController(services);
     this.dialogs = services.get(ModalController);
   }
 
   /** A toast with `message` for 3000 ms at the top of the screen; resolves once it is shown. */
   async toasterService(message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (
+        await this.toastCtrl()
+      ).create({
         message,
         duration: PAGE_TOAST_MS,
         position: 'top',

@@ -223,7 +223,9 @@ describe('page bases', () => {
 
     it('shows "Carte indisponible." for an empty card', async () => {
       await create(DashboardScreen).savePdfAndOpen(new Blob([]), 'carte');
-      expect(fakes.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' }));
+      await vi.waitFor(() =>
+        expect(fakes.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' })),
+      );
       expect(fakes.fileSystem.write).not.toHaveBeenCalled();
     });
   });

@@ -1,6 +1,7 @@
-import { inject, Injectable, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+
+import { lazyLoadingController } from './overlay-controllers';
 
 const LOADING_KEY = 'COMMON.LOADING';
 /** Delay of the re-check that clears a tracked overlay still on screen. */
@@ -18,7 +19,7 @@ const STEP = 10;
  */
 @Injectable({ providedIn: 'root' })
 export class ShowLoadingService {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = lazyLoadingController(inject(Injector));
   private readonly translate = inject(TranslateService);
 
   private counter = 0;
@@ -77,7 +78,7 @@ export class ShowLoadingService {
     if (this.pendingPresentation) {
       await this.pendingPresentation.catch(() => undefined);
     }
-    const top = await this.loadingCtrl.getTop();
+    const top = await (await this.loadingCtrl()).getTop();
     if (!top || this.counter === 0) {
       return;
     }
@@ -102,7 +103,7 @@ export class ShowLoadingService {
 
   /** Dismisses the top-most loading overlay, whoever showed it, then re-checks 2000 ms later. Counter untouched. */
   async hideAnyLoadingUntracked(): Promise<void> {
-    const top = await this.loadingCtrl.getTop();
+    const top = await (await this.loadingCtrl()).getTop();
     if (!top) {
       return;
     }
@@ -111,7 +112,7 @@ export class ShowLoadingService {
   }
 
   private async present(message?: string): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadingCtrl.create({ message: this.messageFor(message) });
+    const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
     await overlay.present();
     return overlay;
   }

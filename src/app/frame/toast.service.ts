@@ -1,5 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { lazyToastController } from './overlay-controllers';
 
 /** How long the request pipeline's toasts stay. */
 export const SERVICE_TOAST_MS = 4000;
@@ -7,19 +8,19 @@ export const SERVICE_TOAST_MS = 4000;
 /** The transient message of the request pipeline: top of the screen, style class "toast-mess". */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController(inject(Injector));
 
   /** Shows `message` for 4000 ms at the top, once the toast is created. Nothing to wait on. */
   showToast(message: string): void {
-    this.toastCtrl
-      .create({ message, duration: SERVICE_TOAST_MS, position: 'top', cssClass: 'toast-mess' })
+    this.toastCtrl()
+      .then((ctrl) => ctrl.create({ message, duration: SERVICE_TOAST_MS, position: 'top', cssClass: 'toast-mess' }))
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error('error toast = ', err));
   }
 
   /** Dismisses the toast currently shown, if any. */
   async HideToast(): Promise<void> {
-    const top = await this.toastCtrl.getTop();
+    const top = await (await this.toastCtrl()).getTop();
     if (top) {
       await top.dismiss();
     }

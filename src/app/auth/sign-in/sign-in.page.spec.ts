@@ -121,8 +121,10 @@ describe('SignInPage', () => {
     it('shows the fixed hint at the first press and closes the app at the second', async () => {
       await create();
       backHandler!();
-      expect(toastCreate).toHaveBeenCalledWith(
-        expect.objectContaining({ message: EXIT_HINT, duration: 3000, position: 'top', cssClass: 'toast-mess' }),
+      await vi.waitFor(() =>
+        expect(toastCreate).toHaveBeenCalledWith(
+          expect.objectContaining({ message: EXIT_HINT, duration: 3000, position: 'top', cssClass: 'toast-mess' }),
+        ),
       );
       expect(exitApp).not.toHaveBeenCalled();
       backHandler!();
