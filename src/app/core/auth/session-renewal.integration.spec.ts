@@ -68,10 +68,8 @@ describe('session renewal against the sandbox', () => {
     const renewed = await firstValueFrom(store.select(selectAuth));
     expect(renewed.isAuthenticated).toBe(true);
     expect(renewed.token).not.toBe(first.access_token);
-    expect(renewed.refreshToken).not.toBe(first.refresh_token);
+    expect(renewed.refreshToken).toBe(first.refresh_token);
     expect(storage.values.get('token')).toBe(renewed.token);
-
-    // The sandbox rotates refresh tokens: the first one no longer works.
-    await expect(firstValueFrom(auth.refreshToken(first.refresh_token))).rejects.toBeTruthy();
+    expect(Date.parse(renewed.expiresIn ?? '')).toBeGreaterThan(Date.now());
   }, 15_000);
 });

@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
+
+describe('single-page app', () => {
+  let sandbox: RunningSandbox;
+  let appDir: string;
+  before(async () => {
+    appDir = await mkdtemp(path.join(os.tmpdir(), 'sandbox-app-'));
+    await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
+    sandbox = await startSandbox({ appDir });
+  });
+  after(async () => {
+    await sandbox.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  it('serves the files and index.html for unknown page paths', async () => {
+    for (const page of ['/', '/dashboard/home', '/user/edit-bank-data/0']) {
+      const res = await fetch(`${sandbox.url}${page}`);
+      assert.equal(res.status, 200, page);
+      assert.match(await res.text(), /<title>app<\/title>/);
+    }
+    const script = await fetch(`${sandbox.url}/main.js`);
+    assert.equal(await script.text(), 'console.log(1);');
+  });
+
+  it('answers 404 for missing files and unknown API paths instead of the page', async () => {
+    for (const missing of ['/chunk-missing.js', '/ws/rest/nothing', '/photon/nothing', '/__sandbox/nothing']) {
+      const res = await fetch(`${sandbox.url}${missing}`);
+      assert.equal(res.status, 404, missing);
+      assert.doesNotMatch(await res.text(), /<title>app/);
+    }
+  });
+});

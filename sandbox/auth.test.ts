@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { TokenResponse } from './auth.ts';
+import { basic, call, CLIENT_ID, MEMBER, requestToken, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+
+describe('token endpoint', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox();
+  });
+  after(() => sandbox.close());
+
+  const password = { grant_type: 'password', password: MEMBER.password, username: MEMBER.username, companyId: 4 };
+
+  it('refuses wrong or missing client credentials with 401, WWW-Authenticate and invalid_client', async () => {
+    for (const authorization of [basic(CLIENT_ID, 'wrong'), basic('other', 'test-secret'), '', 'Bearer abc']) {
+      const res = await requestToken(sandbox.url, password, authorization);
+      assert.equal(res.status, 401, authorization);
+      assert.match(res.headers.get('www-authenticate') ?? '', /^Basic /);
+      assert.equal(((await res.json()) as { error: string }).error, 'invalid_client');
+    }
+  });
+
+  it('refuses bad member credentials with 401 invalid_grant "Bad credentials"', async () => {
+    const cases = [
+      { ...password, password: 'wrong' },
+      { ...password, username: '19999999' },
+      { ...password, companyId: 5 },
+      { grant_type: 'password', username: MEMBER.username },
+    ];
+    for (const body of cases) {
+      const res = await requestToken(sandbox.url, body);
+      assert.equal(res.status, 401, JSON.stringify(body));
+      assert.deepEqual(await res.json(), { error: 'invalid_grant', error_description: 'Bad credentials' });
+    }
+  });
+
+  it('signs a member in with JSON or form-urlencoded bodies', async () => {
+    const json = await requestToken(sandbox.url, password);
+    assert.equal(json.status, 200);
+    const token = (await json.json()) as TokenResponse;
+    assert.equal(token.token_type, 'bearer');
+    assert.equal(token.expires_in, 3600);
+    assert.ok(token.access_token.length >= 32 && token.refresh_token.length >= 32);
+    assert.notEqual(token.access_token, token.refresh_token);
+    assert.equal(typeof token.scope, 'string');
+
+    const form = await fetch(`${sandbox.url}/oauth/token`, {
+      method: 'POST',
+      headers: { authorization: basic(), 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: MEMBER.username,
+        password: MEMBER.password,
+        companyId: '4',
+      }),
+    });
+    assert.equal(form.status, 200);
+  });
+
+  it('renews with the refresh token: a new access token, and the refresh token stays usable', async () => {
+    const first = await signIn(sandbox.url);
+    const renew = () => requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    // Two requests that found the token expired at the same moment both renew it.
+    const [a, b] = await Promise.all([renew(), renew()]);
+    assert.equal(a.status, 200);
+    assert.equal(b.status, 200);
+    const second = (await a.json()) as TokenResponse;
+    const third = (await b.json()) as TokenResponse;
+    assert.notEqual(second.access_token, first.access_token);
+    assert.notEqual(second.access_token, third.access_token);
+    assert.equal(second.refresh_token, first.refresh_token);
+    assert.equal((await call(sandbox.url, second.access_token, 'GET', 'adherents/app/profile')).status, 200);
+    assert.equal((await call(sandbox.url, third.access_token, 'GET', 'adherents/app/profile')).status, 200);
+
+    const unknown = await requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: 'not-a-token' });
+    assert.equal(unknown.status, 401);
+    assert.equal(((await unknown.json()) as { error: string }).error, 'invalid_grant');
+  });
+
+  it('answers 400 for a missing or unknown grant type', async () => {
+    assert.equal((await requestToken(sandbox.url, {})).status, 400);
+    const res = await requestToken(sandbox.url, { grant_type: 'client_credentials' });
+    assert.equal(res.status, 400);
+    assert.equal(((await res.json()) as { error: string }).error, 'unsupported_grant_type');
+  });
+});
+
+describe('bearer check of the member resources', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox({ tokenTtlSeconds: 1 });
+  });
+  after(() => sandbox.close());
+
+  const profile = (authorization?: string) =>
+    fetch(`${sandbox.url}/ws/rest/adherents/app/profile`, {
+      headers: authorization === undefined ? {} : { authorization },
+    });
+
+  it('answers 401 "unauthorized" without the invalid-token text when the header is missing or empty', async () => {
+    for (const header of [undefined, '', 'Basic dXNlcjpwYXNz']) {
+      const res = await profile(header);
+      assert.equal(res.status, 401);
+      const text = await res.text();
+      assert.equal((JSON.parse(text) as { error: string }).error, 'unauthorized');
+      assert.doesNotMatch(text, /Invalid access token/);
+    }
+  });
+
+  it('answers 401 "Invalid access token" for an unknown token', async () => {
+    const res = await profile('bearer not-a-token-of-ours');
+    assert.equal(res.status, 401);
+    const body = (await res.json()) as { error: string; error_description: string };
+    assert.equal(body.error, 'invalid_token');
+    assert.match(body.error_description, /^Invalid access token: not-a-to\.\.\.$/);
+  });
+
+  it('accepts the scheme in any case, and answers "Invalid access token" once the token has expired', async () => {
+    const { access_token } = await signIn(sandbox.url);
+    for (const scheme of ['bearer', 'Bearer', 'BEARER']) {
+      assert.equal((await profile(`${scheme} ${access_token}`)).status, 200, scheme);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const res = await profile(`bearer ${access_token}`);
+    assert.equal(res.status, 401);
+    assert.match(await res.text(), /Invalid access token/);
+  });
+
+  it("serves each member's own data only", async () => {
+    const second = await signIn(sandbox.url, '10000002', 'demo2345');
+    const res = await call(sandbox.url, second.access_token, 'GET', 'adherents/app/profile');
+    assert.equal(((await res.json()) as { nom: string }).nom, 'Lefèvre');
+  });
+});
+
+describe('CORS', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox();
+  });
+  after(() => sandbox.close());
+
+  it('answers preflights and lets any origin send Authorization and Content-Type', async () => {
+    const preflight = await fetch(`${sandbox.url}/ws/rest/decomptes/app/search`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
+
+    const refused = await fetch(`${sandbox.url}/ws/rest/adherents/app/profile`, {
+      headers: { origin: 'http://localhost:4200' },
+    });
+    assert.equal(refused.headers.get('access-control-allow-origin'), '*');
+  });
+});

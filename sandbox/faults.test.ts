@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { call, type RunningSandbox, requestToken, signIn, startSandbox } from './harness.ts';
+
+describe('fault switch', () => {
+  let sandbox: RunningSandbox;
+  let token: string;
+  before(async () => {
+    sandbox = await startSandbox();
+    token = (await signIn(sandbox.url)).access_token;
+  });
+  after(() => sandbox.close());
+  afterEach(async () => {
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+  });
+
+  const setFault = (fault: Record<string, unknown>) =>
+    fetch(`${sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  const statements = () => call(sandbox.url, token, 'POST', 'decomptes/app/search', { pageSize: '3' });
+
+  it('answers the chosen status for the given number of calls, then normally', async () => {
+    assert.equal((await setFault({ path: '/ws/rest/decomptes/app/search', status: 503, times: 2 })).status, 201);
+    assert.equal((await statements()).status, 503);
+    assert.equal((await statements()).status, 503);
+    assert.equal((await statements()).status, 200);
+  });
+
+  it('applies ahead of the bearer check, and to the query-less path only', async () => {
+    await setFault({ path: '/ws/rest/notifications/app', status: 500 });
+    const noToken = await fetch(`${sandbox.url}/ws/rest/notifications/app?x=1`);
+    assert.equal(noToken.status, 500);
+    assert.equal((await call(sandbox.url, token, 'GET', 'adherents/app/profile')).status, 200);
+  });
+
+  it('can answer with a body of its own, such as an expired-token refusal', async () => {
+    const body = { error: 'invalid_token', error_description: 'Invalid access token: 1234abcd...' };
+    await setFault({ path: '/ws/rest/adherents/app/profile', status: 401, body, times: 1 });
+    const res = await call(sandbox.url, token, 'GET', 'adherents/app/profile');
+    assert.equal(res.status, 401);
+    assert.deepEqual(await res.json(), body);
+  });
+
+  it('answers malformed JSON on the token endpoint or the geocoder', async () => {
+    await setFault({ path: '/photon/api', malformed: true });
+    const geo = await fetch(`${sandbox.url}/photon/api?q=lyon`);
+    assert.equal(geo.status, 200);
+    assert.match(geo.headers.get('content-type') ?? '', /application\/json/);
+    const text = await geo.text();
+    assert.throws(() => JSON.parse(text), SyntaxError);
+
+    await setFault({ path: '/oauth/token', status: 502, malformed: true });
+    const tokenAnswer = await requestToken(sandbox.url, {
+      grant_type: 'password',
+      username: '10000001',
+      password: 'demo1234',
+      companyId: 4,
+    });
+    assert.equal(tokenAnswer.status, 502);
+    const tokenText = await tokenAnswer.text();
+    assert.throws(() => JSON.parse(tokenText), SyntaxError);
+  });
+
+  it('delays a call and then answers it normally', async () => {
+    await setFault({ path: '/ws/rest/decomptes/app/search', delayMs: 20, times: 1 });
+    assert.equal((await statements()).status, 200);
+  });
+
+  it('lists, replaces and clears faults; a final "*" matches a whole subtree', async () => {
+    await setFault({ path: '/tiles/*', status: 404 });
+    await setFault({ path: '/tiles/*', status: 500 });
+    const listed = (await (await fetch(`${sandbox.url}/__sandbox/faults`)).json()) as { faults: unknown[] };
+    assert.deepEqual(listed.faults, [{ path: '/tiles/*', status: 500 }]);
+    assert.equal((await fetch(`${sandbox.url}/tiles/3/4/2.png`)).status, 500);
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    assert.equal((await fetch(`${sandbox.url}/tiles/3/4/2.png`)).status, 200);
+  });
+
+  it('refuses faults it cannot apply', async () => {
+    for (const fault of [
+      {},
+      { path: 'no-slash', status: 500 },
+      { path: '/x', status: 42 },
+      { path: '/x' },
+      { path: '/x', times: 0, status: 500 },
+    ]) {
+      assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
+    }
+  });
+
+  it('never touches the controls themselves', async () => {
+    await setFault({ path: '/__sandbox/health', status: 500 });
+    assert.equal((await fetch(`${sandbox.url}/__sandbox/health`)).status, 200);
+  });
+});

@@ -1,0 +1,306 @@
+// The sandbox: our own implementation of the insurer's member web service (OAuth 2.0 token endpoint and the
+// resources under /ws/rest), of a Photon-compatible geocoder and of map tiles, with a fault switch for tests.
+// Optionally it also serves a built single-page app at "/".
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { parseBasicCredentials, sameSecret, TokenStore } from './auth.ts';
+import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
+import { FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
+import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
+import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
+import { memberApi } from './member-api.ts';
+import { SandboxState } from './state.ts';
+import { TileCache } from './tiles.ts';
+import { multipartLimits } from './uploads.ts';
+
+export interface SandboxOptions {
+  /** Client credentials that the token endpoint expects in HTTP Basic form. */
+  clientId?: string;
+  clientSecret?: string;
+  /** Lifetime of access tokens, in seconds (default 3600). */
+  tokenTtlSeconds?: number;
+  /** Lifetime of refresh tokens, in seconds (default 30 days). */
+  refreshTtlSeconds?: number;
+  /** Folder where received requests and their files are written. */
+  dataDir: string;
+  /** Folder of a built single-page app, served at "/" with index.html for unknown non-API paths. */
+  appDir?: string;
+  logger?: boolean;
+  /** Source of the demo members (default: the generated demo data); called again at every reset. */
+  demoData?: () => DemoMember[];
+}
+
+export const DEFAULT_CLIENT_ID = 'sandbox-app';
+export const DEFAULT_CLIENT_SECRET = 'sandbox-secret';
+export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
+export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+
+const TOKEN_PATH = '/oauth/token';
+const CONTROL_PREFIX = '/__sandbox/';
+/** Path starts that never fall back to the single-page app. */
+const API_PREFIXES = ['/ws/', '/oauth/', '/photon/', '/tiles/', '/portail', CONTROL_PREFIX];
+
+type Query = Record<string, string | string[] | undefined>;
+
+function queryText(query: Query, name: string): string | undefined {
+  const value = query[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function positiveSeconds(value: number | undefined, fallback: number, name: string): number {
+  const seconds = value ?? fallback;
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new Error(`${name} must be a positive number of seconds`);
+  }
+  return seconds;
+}
+
+/** Builds the sandbox as a Fastify instance, not yet listening. */
+export function buildSandbox(options: SandboxOptions): FastifyInstance {
+  const clientId = options.clientId ?? DEFAULT_CLIENT_ID;
+  const clientSecret = options.clientSecret ?? DEFAULT_CLIENT_SECRET;
+  const tokens = new TokenStore({
+    tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
+    refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
+  });
+  const state = new SandboxState(options.demoData ?? (() => createDemoMembers()));
+  const faults = new FaultSwitch();
+  const tiles = new TileCache();
+  const dataDir = path.resolve(options.dataDir);
+  const startedAt = Date.now();
+
+  const app = Fastify({ logger: options.logger ?? false });
+
+  // JSON bodies, where an empty body counts as no body: the app posts some calls without one.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+  // Sent file names arrive whole (preservePath) and are cleaned by our own rule, the one the tests check.
+  app.register(fastifyMultipart, { limits: multipartLimits, preservePath: true });
+
+  // CORS: any origin may call, with the Authorization and Content-Type headers (a dev server on another port).
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'Content-Disposition, WWW-Authenticate');
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  // Fault switch, ahead of every other check.
+  app.addHook('onRequest', async (request, reply) => {
+    const requestPath = pathOf(request.url);
+    if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX)) {
+      return undefined;
+    }
+    const fault = faults.take(requestPath);
+    if (!fault) {
+      return undefined;
+    }
+    if (fault.delayMs) {
+      await sleep(fault.delayMs);
+    }
+    if (fault.malformed) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send(MALFORMED_BODY);
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body ?? errorBody(fault.status, 'Panne simulée par le bac à sable', requestPath);
+      return reply.code(fault.status).send(body);
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+    }
+    const message = status >= 500 ? 'Erreur interne du bac à sable' : error.message;
+    const requestPath = pathOf(request.url);
+    if (requestPath === TOKEN_PATH) {
+      return reply.code(status).send({ error: 'invalid_request', error_description: message });
+    }
+    return reply.code(status).send(errorBody(status, message, requestPath));
+  });
+
+  // --- OAuth 2.0 token endpoint ---
+
+  app.post(TOKEN_PATH, async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+    const client = parseBasicCredentials(request.headers.authorization);
+    const clientOk = client !== undefined && sameSecret(client.id, clientId) && sameSecret(client.secret, clientSecret);
+    if (!clientOk) {
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Basic realm="oauth2/client"')
+        .send({ error: 'invalid_client', error_description: 'Bad client credentials' });
+    }
+    const body = isRecord(request.body) ? request.body : {};
+    const grantType = body.grant_type;
+    if (grantType === 'password') {
+      const username = typeof body.username === 'string' ? body.username : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const member = state.member(username);
+      // Compared even for an unknown member, so that the answer time does not tell members apart.
+      const passwordOk = sameSecret(password, member?.password ?? '\u0000');
+      const companyOk = body.companyId === COMPANY_ID || body.companyId === String(COMPANY_ID);
+      if (!member || !passwordOk || !companyOk) {
+        return reply.code(401).send({ error: 'invalid_grant', error_description: 'Bad credentials' });
+      }
+      return tokens.issue(member.username);
+    }
+    if (grantType === 'refresh_token') {
+      const renewed = typeof body.refresh_token === 'string' ? tokens.refresh(body.refresh_token) : undefined;
+      if (!renewed) {
+        return reply.code(401).send({ error: 'invalid_grant', error_description: 'Invalid refresh token' });
+      }
+      return renewed;
+    }
+    if (grantType === undefined) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: 'Missing grant type' });
+    }
+    return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+  });
+
+  // --- member resources ---
+
+  app.register(memberApi, { prefix: '/ws/rest', state, tokens, dataDir });
+
+  // --- geocoder (Photon API) ---
+
+  app.get<{ Querystring: Query }>('/photon/api', async (request, reply) => {
+    const q = queryText(request.query, 'q')?.trim() ?? '';
+    if (q === '') {
+      return reply.code(400).send({ message: "missing search term 'q': /api?q=berlin" });
+    }
+    const limitText = queryText(request.query, 'limit');
+    const limit = limitText === undefined || limitText === '' ? DEFAULT_LIMIT : Number(limitText);
+    if (!Number.isInteger(limit) || limit < 1) {
+      return reply.code(400).send({ message: "invalid parameter 'limit', must be a positive number" });
+    }
+    const lang = queryText(request.query, 'lang') ?? 'default';
+    return searchPlaces(q, lang, Math.min(limit, MAX_LIMIT));
+  });
+
+  app.get<{ Querystring: Query }>('/photon/reverse', async (request, reply) => {
+    const lat = Number(queryText(request.query, 'lat'));
+    const lon = Number(queryText(request.query, 'lon'));
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      return reply.code(400).send({ message: "missing or invalid parameters 'lat' and 'lon'" });
+    }
+    const limit = Number(queryText(request.query, 'limit') ?? 1);
+    const radius = Number(queryText(request.query, 'radius') ?? 10);
+    if (!Number.isInteger(limit) || limit < 1 || !Number.isFinite(radius) || radius <= 0) {
+      return reply.code(400).send({ message: "invalid parameter 'limit' or 'radius'" });
+    }
+    const lang = queryText(request.query, 'lang') ?? 'default';
+    return reversePlaces(lat, lon, lang, Math.min(limit, MAX_LIMIT), radius);
+  });
+
+  // --- map tiles ---
+
+  app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
+    const y = /^(\d+)\.png$/.exec(request.params.file)?.[1];
+    const png = y === undefined ? undefined : tiles.tile(Number(request.params.z), Number(request.params.x), Number(y));
+    if (!png) {
+      const requestPath = pathOf(request.url);
+      return reply.code(404).send(errorBody(404, 'No such tile', requestPath));
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  // --- test controls ---
+
+  app.get('/__sandbox/health', async () => ({
+    status: 'ok',
+    uptimeSeconds: Math.round((Date.now() - startedAt) / 1000),
+    members: state.allMembers().map((m) => m.username),
+  }));
+
+  app.post('/__sandbox/reset', async () => {
+    tokens.clear();
+    faults.clear();
+    state.reset();
+    return { status: 'reset' };
+  });
+
+  app.get('/__sandbox/faults', async () => ({ faults: faults.list() }));
+
+  app.post('/__sandbox/faults', async (request, reply) => {
+    faults.set(readFault(request.body));
+    return reply.code(201).send({ faults: faults.list() });
+  });
+
+  app.delete('/__sandbox/faults', async () => {
+    faults.clear();
+    return { faults: [] };
+  });
+
+  // --- the member portal, which the app opens in the system browser ---
+
+  const portalPage = (title: string) =>
+    `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${title}</title></head><body style="font-family:sans-serif;margin:2rem;max-width:36rem">` +
+    `<h1>${title}</h1><p>Page du portail adhérent de la sandbox : le vrai portail de l'assureur se trouve ici.</p>` +
+    `</body></html>`;
+  app.get('/portail', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(portalPage('Portail adhérent')),
+  );
+  app.get('/portail/mot-de-passe-oublie', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(portalPage('Mot de passe oublié')),
+  );
+
+  // --- the single-page app ---
+
+  const appDir = options.appDir ? path.resolve(options.appDir) : undefined;
+  if (appDir) {
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(reply, filePath) {
+        if (path.basename(filePath) === 'index.html') {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const requestPath = pathOf(request.url);
+    const isPage =
+      appDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PREFIXES.some((prefix) => requestPath.startsWith(prefix)) &&
+      !/\.[A-Za-z0-9]+$/.test(requestPath);
+    if (isPage) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody(404, `No resource ${request.method} ${requestPath}`, requestPath));
+  });
+
+  return app;
+}

@@ -1,0 +1,52 @@
+// Runtime state of the sandbox: a working copy of the demo members that requests change (new requests, requests
+// marked read), restored from the demo data on reset.
+import type { AdviserRequest, DemoMember } from './data.ts';
+
+export class SandboxState {
+  private readonly source: () => DemoMember[];
+  private members = new Map<string, DemoMember>();
+  private nextRequestId = 1;
+  private receivedCount = 0;
+
+  constructor(source: () => DemoMember[]) {
+    this.source = source;
+    this.reset();
+  }
+
+  reset(): void {
+    this.members = new Map(structuredClone(this.source()).map((m) => [m.username, m]));
+    const ids = [...this.members.values()].flatMap((m) => m.requests.map((r) => r.id));
+    this.nextRequestId = Math.max(9000, ...ids) + 1;
+  }
+
+  member(username: string): DemoMember | undefined {
+    return this.members.get(username);
+  }
+
+  allMembers(): DemoMember[] {
+    return [...this.members.values()];
+  }
+
+  /** The member's requests, newest first. */
+  requests(username: string): AdviserRequest[] {
+    return [...(this.member(username)?.requests ?? [])].sort(
+      (a, b) => b.dateCreation.localeCompare(a.dateCreation) || b.id - a.id,
+    );
+  }
+
+  addRequest(username: string, request: Omit<AdviserRequest, 'id'>): AdviserRequest {
+    const member = this.member(username);
+    if (!member) {
+      throw new Error(`Unknown member ${username}`);
+    }
+    const created: AdviserRequest = { id: this.nextRequestId++, ...request };
+    member.requests.push(created);
+    return created;
+  }
+
+  /** Number of the next received item (folder names); never reused while the sandbox runs. */
+  nextReceivedNumber(): number {
+    this.receivedCount += 1;
+    return this.receivedCount;
+  }
+}
