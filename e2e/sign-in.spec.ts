@@ -39,6 +39,19 @@ test.describe('sign-in screen', () => {
     await expect(page.getByTestId('username').locator('input')).toHaveValue(DEMO_MEMBER.username);
   });
 
+  test("the keyboard's send key signs in, with one token request", async ({ page }) => {
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/oauth/token')) tokenRequests.push(request.method());
+    });
+    await page.goto('/auth/sign-in');
+    await typeInto(page, 'username', DEMO_MEMBER.username);
+    await typeInto(page, 'password', DEMO_MEMBER.password);
+    await page.getByTestId('password').locator('input').press('Enter');
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    expect(tokenRequests.filter((method) => method === 'POST')).toHaveLength(1);
+  });
+
   test('the help dialog tells where the member number is, and closes', async ({ page }) => {
     await page.goto('/auth/sign-in');
     await page.getByTestId('help').tap();
