@@ -23,7 +23,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*', '@aparajita/*', '@sentry/*'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capawesome/*',
+                '@capgo/*',
+                '@aparajita/*',
+                '@sentry/*',
+              ],
               message: 'Phone services are reached through src/app/platform only.',
             },
             { group: ['@ionic/angular$'], message: 'Import each Ionic component from its own path.' },

@@ -31,8 +31,7 @@ const chromeFlags = [
 ];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const brotli = (data: Buffer) =>
-  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const brotli = (data: Buffer) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const gzip = (data: Buffer) => gzipSync(data, { level: 9 }).length;
 
 async function initialFilesOfSignIn(url: string): Promise<string[]> {
@@ -100,15 +99,21 @@ try {
     const data = readFileSync(path.join(distDir, file));
     totalBrotli += brotli(data);
     totalGzip += gzip(data);
-    console.log(`  ${file.padEnd(36)} ${kb(data.length).padStart(10)} ${kb(gzip(data)).padStart(10)} ${kb(brotli(data)).padStart(10)}`);
+    console.log(
+      `  ${file.padEnd(36)} ${kb(data.length).padStart(10)} ${kb(gzip(data)).padStart(10)} ${kb(brotli(data)).padStart(10)}`,
+    );
   }
   console.log(`  total transferred: ${kb(totalGzip)} gzip, ${kb(totalBrotli)} brotli (goal: at most ${GOAL_KB} kB)`);
 
   console.log('\nEvery script chunk of the build (raw / gzip):');
-  for (const file of readdirSync(distDir).filter((f) => f.endsWith('.js')).sort()) {
+  for (const file of readdirSync(distDir)
+    .filter((f) => f.endsWith('.js'))
+    .sort()) {
     const data = readFileSync(path.join(distDir, file));
     const mark = initial.includes(file) ? ' *' : '';
-    console.log(`  ${file.padEnd(36)} ${kb(statSync(path.join(distDir, file)).size).padStart(10)} ${kb(gzip(data)).padStart(10)}${mark}`);
+    console.log(
+      `  ${file.padEnd(36)} ${kb(statSync(path.join(distDir, file)).size).padStart(10)} ${kb(gzip(data)).padStart(10)}${mark}`,
+    );
   }
   console.log('  (* loaded by the sign-in route)');
 
@@ -117,9 +122,13 @@ try {
     console.log('\nLighthouse: no run completed');
   } else {
     const m = (key: keyof (typeof lh)[number]) => median(lh.map((r) => r[key]));
-    console.log(`\nLighthouse, mobile, median of ${lh.length} runs on /auth/sign-in (goal: score ${GOAL_SCORE} or more):`);
+    console.log(
+      `\nLighthouse, mobile, median of ${lh.length} runs on /auth/sign-in (goal: score ${GOAL_SCORE} or more):`,
+    );
     console.log(`  performance score ${m('score')}`);
-    console.log(`  FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`);
+    console.log(
+      `  FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`,
+    );
   }
 } catch (err) {
   console.error('bench failed:', err);

@@ -224,7 +224,9 @@ describe('page bases', () => {
     it('shows "Carte indisponible." for an empty card', async () => {
       await create(DashboardScreen).savePdfAndOpen(new Blob([]), 'carte');
       await vi.waitFor(() =>
-        expect(fakes.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' })),
+        expect(fakes.toastCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ message: 'Carte indisponible.' }),
+        ),
       );
       expect(fakes.fileSystem.write).not.toHaveBeenCalled();
     });

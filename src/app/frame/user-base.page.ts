@@ -1,96 +1,18 @@
 import { Directive } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppRoutes } from '../core/settings/app-routes';
-import { Camera, DeviceFileSystem, DeviceFolder, FileOpener, FilePicker } from '../platform/platform-services';
 import { AreaInjector } from '../user/area-injector';
-import { AreaPage, areaServices } from './area-page';
-import { Attachment, AttachmentHelper, checkType, checkURI, PickedFile } from './attachments';
-import { PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
-import { ShowLoadingService } from './show-loading.service';
+import { areaServices } from './area-page';
+import { AttachmentAreaPage } from './attachment-page';
 
 /** Base of the member-account area's screens, with the attachment and document helpers. */
 @Directive()
-export abstract class UserBasePage extends AreaPage {
-  readonly loadingService: ShowLoadingService;
-  readonly modalCtrl: ModalController;
-  readonly fileSystem: DeviceFileSystem;
+export abstract class UserBasePage extends AttachmentAreaPage {
   /** The in-app route paths. */
   readonly appRoutes = AppRoutes;
-  private readonly attachments: AttachmentHelper;
 
   constructor() {
-    const services = areaServices(AreaInjector.injector, 'member-account');
-    super(services);
-    this.loadingService = services.get(ShowLoadingService);
-    this.modalCtrl = services.get(ModalController);
-    this.fileSystem = services.get(DeviceFileSystem);
-    this.attachments = new AttachmentHelper(
-      {
-        translate: this.translate,
-        platform: this.platform,
-        camera: services.get(Camera),
-        filePicker: services.get(FilePicker),
-        fileSystem: this.fileSystem,
-        fileOpener: services.get(FileOpener),
-        actionSheetCtrl: services.get(ActionSheetController),
-      },
-      // The member-account area leaves the camera's orientation as it is.
-      { correctOrientation: false },
-    );
-  }
-
-  /** The add-a-file sheet; `callback` receives the file browsed or photographed. */
-  openActionSheet(callback: (file: PickedFile) => void): Promise<void> {
-    return this.attachments.openActionSheet(callback);
-  }
-
-  /** One photo; `callback` is not called on cancel or failure. */
-  takePicture(callback: (file: PickedFile) => void): Promise<void> {
-    return this.attachments.takePicture(callback);
-  }
-
-  /** One document from the device's picker; `callback` is not called on cancel, failure or a refused type. */
-  chooseFile(callback: (file: PickedFile) => void): Promise<void> {
-    return this.attachments.chooseFile(callback);
-  }
-
-  checkURI(location: string): string {
-    return checkURI(location);
-  }
-
-  /** The file-type rule: jpeg, jpg, png or pdf. */
-  _checkType(name: string): boolean {
-    return checkType(name);
-  }
-
-  /** Reads the files for upload, in order; rejects with the message text of the first file to fail. */
-  uploadFiles(uris: readonly string[]): Promise<Attachment[]> {
-    return this.attachments.uploadFiles(uris);
-  }
-
-  openFile(location: string): Promise<void> {
-    return this.attachments.openFile(location);
-  }
-
-  /** The folder of downloaded documents on this platform. */
-  pdfFolder(): DeviceFolder {
-    return pdfFolderFor(this.platform.platform);
-  }
-
-  /** Saves a downloaded PDF as `stem`.pdf and opens it; empty contents show `ERRORS.NO_CARD`. */
-  savePdfAndOpen(contents: PdfContents, stem: string, folder: DeviceFolder = this.pdfFolder()): Promise<void> {
-    return savePdfAndOpen(
-      {
-        fileSystem: this.fileSystem,
-        translate: this.translate,
-        toast: (message) => this.toasterService(message),
-        openFile: (location) => this.openFile(location),
-      },
-      contents,
-      stem,
-      folder,
-    );
+    // The member-account area leaves the camera's orientation as it is.
+    super(areaServices(AreaInjector.injector, 'member-account'), { correctOrientation: false });
   }
 }

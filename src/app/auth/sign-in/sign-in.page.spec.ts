@@ -30,7 +30,10 @@ describe('SignInPage', () => {
         provideIonicAngular({}),
         provideTranslateService({}),
         provideMockStore(),
-        { provide: KeyValueStorage, useValue: { get: async (k: string) => stored[k] ?? null, set: vi.fn(), remove: vi.fn() } },
+        {
+          provide: KeyValueStorage,
+          useValue: { get: async (k: string) => stored[k] ?? null, set: vi.fn(), remove: vi.fn() },
+        },
         {
           provide: AppLifecycle,
           useValue: {
