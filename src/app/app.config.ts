@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -22,6 +21,7 @@ import { routes } from './app.routes';
 import { AuthEffects } from './core/auth/auth.effects';
 import { AuthState } from './core/auth/auth.models';
 import { ApiInterceptor } from './core/network/api.interceptor';
+import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
@@ -46,7 +46,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
       { provide: LOCALE_ID, useValue: 'fr-FR' },
       ...providePlatformServices(native, storage),
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
-      provideIonicAngular({}),
+      provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
       provideHttpClient(withInterceptorsFromDi()),

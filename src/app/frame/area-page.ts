@@ -1,6 +1,6 @@
 import { Injector, Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { PlatformInfo, SystemBrowser } from '../platform/platform-services';
 import { AppState } from '../state/app.state';
-import { lazyToastController } from './overlay-controllers';
+import { lazyModalController, lazyToastController } from './overlay-controllers';
 
 /** How long the screens' own toasts stay. */
 export const PAGE_TOAST_MS = 3000;
@@ -35,7 +35,7 @@ export abstract class AreaPage {
   readonly store: Store<AppState>;
   readonly platform: PlatformInfo;
   private readonly toastCtrl: () => Promise<ToastController>;
-  private readonly dialogs: ModalController;
+  private readonly dialogs: () => Promise<ModalController>;
 
   protected constructor(services: Injector) {
     this.translate = services.get(TranslateService);
@@ -44,7 +44,7 @@ export abstract class AreaPage {
     this.store = services.get<Store<AppState>>(Store);
     this.platform = services.get(PlatformInfo);
     this.toastCtrl = lazyToastController(services);
-    this.dialogs = services.get(ModalController);
+    this.dialogs = lazyModalController(services);
   }
 
   /** A toast with `message` for 3000 ms at the top of the screen; resolves once it is shown. */
@@ -70,7 +70,7 @@ export abstract class AreaPage {
     cssClass: string = DEFAULT_MODAL_CLASS,
     componentProps?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    const modal = await this.dialogs.create({ component, cssClass, componentProps });
+    const modal = await (await this.dialogs()).create({ component, cssClass, componentProps });
     await modal.present();
     return modal;
   }

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SearchWrapperComponent } from './search-wrapper.component';
 
@@ -6,6 +7,8 @@ export const SEARCH_ROUTES: Routes = [
   {
     path: '',
     component: SearchWrapperComponent,
+    // The area's dialogs.
+    providers: [ModalController],
     children: [
       { path: 'main', loadComponent: () => import('./main/search-main.page').then((m) => m.SearchMainPage) },
       { path: '', pathMatch: 'full', redirectTo: 'main' },

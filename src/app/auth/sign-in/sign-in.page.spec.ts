@@ -2,13 +2,13 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
+import { provideIonic } from '../../frame/ionic.providers';
 import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { AreaInjector } from '../area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
@@ -27,7 +27,7 @@ describe('SignInPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular({}),
+        provideIonic(),
         provideTranslateService({}),
         provideMockStore(),
         {
@@ -112,9 +112,10 @@ describe('SignInPage', () => {
   it('opens the help dialog with the default style and the lost-password page outside the app', async () => {
     const { page } = await create();
     page.showModal();
-    await Promise.resolve();
-    expect(modalCreate).toHaveBeenCalledWith(
-      expect.objectContaining({ component: LoginHelpModal, cssClass: 'my-custom-class' }),
+    await vi.waitFor(() =>
+      expect(modalCreate).toHaveBeenCalledWith(
+        expect.objectContaining({ component: LoginHelpModal, cssClass: 'my-custom-class' }),
+      ),
     );
     await page.resetPassword();
     expect(browserOpen).toHaveBeenCalledWith(environment.recover_password_url);
