@@ -14,7 +14,6 @@ import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
 import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
-import { LoginHelpModal } from '../login-help/login-help.modal';
 
 /** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
 export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
@@ -69,7 +68,10 @@ export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
   }
 
   showModal(): void {
-    this.openModal(LoginHelpModal).catch((err: unknown) => console.error('showModal error = ', err));
+    // The dialog and the modal overlay load with the first tap on the help button.
+    import('../login-help/login-help.modal')
+      .then((m) => this.openModal(m.LoginHelpModal))
+      .catch((err: unknown) => console.error('showModal error = ', err));
   }
 
   toggleFieldTextType(): void {
