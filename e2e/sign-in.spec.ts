@@ -73,6 +73,8 @@ test.describe('sign-in screen', () => {
 test.describe('session', () => {
   test('the right password opens the dashboard; a reload keeps the member signed in', async ({ page }) => {
     await signIn(page);
+    await expect(page.getByText('Bonjour,').first()).toBeVisible();
+    await screenshot(page, 'home');
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await page.goto('/auth');
