@@ -281,6 +281,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       root: appDir,
       prefix: '/',
       index: ['index.html'],
+      // Serves the .br / .gz siblings of the built files when the client accepts them, as a web server would.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         if (path.basename(filePath) === 'index.html') {
           reply.header('cache-control', 'no-cache');

@@ -1,8 +1,9 @@
 // Serves the built app of the sandbox deployment from the sandbox of the insurer's service, on one origin.
 //   node scripts/serve-built-app.ts [--build] [--port 8787] [--host 127.0.0.1] [--data-dir DIR] [--token-ttl S]
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -32,10 +33,36 @@ export function buildApp(configuration = 'sandbox'): void {
   }
 }
 
+/**
+ * Writes .br and .gz siblings of the built text files, which the sandbox serves to clients that accept them, as
+ * the web server of a real deployment would compress them.
+ */
+export function precompress(dir = appDir): void {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css|json|svg|html|txt)$/.test(entry.name)) {
+      continue;
+    }
+    const file = path.join(entry.parentPath, entry.name);
+    const data = readFileSync(file);
+    if (data.length < 1024) {
+      continue;
+    }
+    const modified = statSync(file).mtimeMs;
+    const fresh = (target: string) => existsSync(target) && statSync(target).mtimeMs >= modified;
+    if (!fresh(`${file}.br`)) {
+      writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    }
+    if (!fresh(`${file}.gz`)) {
+      writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    }
+  }
+}
+
 export async function serveBuiltApp(options: ServeOptions): Promise<{ url: string; close: () => Promise<void> }> {
   if (options.build || !existsSync(path.join(appDir, 'index.html'))) {
     buildApp();
   }
+  precompress();
   const app = await buildSandbox({
     clientId: process.env.SANDBOX_CLIENT_ID ?? 'sandbox-app',
     clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? 'sandbox-secret',
