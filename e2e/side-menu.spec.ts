@@ -48,6 +48,8 @@ test.describe('side menu', () => {
     await page.getByTestId('menu-logout').tap();
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await expect(page.getByTestId('username').locator('input')).toHaveValue(DEMO_MEMBER.username);
+    await expect(page.getByTestId('password').locator('input')).toHaveValue('');
+    await expect(page.getByTestId('password').locator('input')).toHaveAttribute('type', 'password');
     // The session is gone: the signed-in area is refused.
     await page.goto('/dashboard/home');
     await expect(page).toHaveURL(/\/auth\/sign-in$/);

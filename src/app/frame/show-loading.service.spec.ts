@@ -9,6 +9,7 @@ interface FakeOverlay {
   message: string;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 /** Loading overlays on a stack, as the overlay facility keeps them. */
@@ -17,7 +18,10 @@ class FakeLoadingController {
   readonly created: FakeOverlay[] = [];
 
   async create(opts: { message: string }): Promise<FakeOverlay> {
+    let dismissed: (value: unknown) => void = () => undefined;
+    const didDismiss = new Promise((resolve) => (dismissed = resolve));
     const overlay: FakeOverlay = {
+      onDidDismiss: () => didDismiss,
       message: opts.message,
       present: async () => {
         this.onScreen.push(overlay);
@@ -28,6 +32,7 @@ class FakeLoadingController {
           return false;
         }
         this.onScreen.splice(i, 1);
+        dismissed({});
         return true;
       },
     };
@@ -146,6 +151,19 @@ describe('ShowLoadingService', () => {
       // The scheduled re-check finds nothing on top and leaves the counter alone.
       await vi.advanceTimersByTimeAsync(2000);
       expect(service.presentationCount).toBe(10);
+    });
+
+    it('shows a tracked overlay again after the blanket release took the last one away', async () => {
+      await service.showLoading();
+      await service.hideAnyLoadingUntracked();
+      await vi.advanceTimersByTimeAsync(2000);
+
+      await service.showLoading();
+      expect(ctrl.onScreen.length).toBe(1);
+      expect(service.presentationCount).toBe(10);
+      await service.hideLoading();
+      expect(ctrl.onScreen.length).toBe(0);
+      expect(service.presentationCount).toBe(0);
     });
 
     it('hideAnyLoadingUntracked with nothing on screen schedules nothing', async () => {

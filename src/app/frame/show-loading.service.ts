@@ -26,6 +26,8 @@ export class ShowLoadingService {
   private defaultText = '';
   /** The tracked overlay being created and presented, if any. */
   private pendingPresentation: Promise<unknown> | null = null;
+  /** The tracked overlay on screen, until it is dismissed by whoever. */
+  private trackedOverlay: HTMLIonLoadingElement | null = null;
   private readonly listLoading = signal(false);
 
   constructor() {
@@ -55,13 +57,25 @@ export class ShowLoadingService {
   /** Asks for a tracked overlay; only the first presentation (counter reaching 10) shows one. */
   async showLoading(message?: string): Promise<void> {
     this.counter += STEP;
+    // The blanket release of a failure (hideAnyLoadingUntracked) may have taken the tracked overlay away while
+    // the counter still counts it: the next presentation then starts afresh, or no tracked overlay would ever
+    // show again.
+    if (this.counter !== STEP && !this.trackedOverlay && !this.pendingPresentation) {
+      this.counter = STEP;
+    }
     if (this.counter !== STEP) {
       return;
     }
     const presentation = this.present(message);
     this.pendingPresentation = presentation;
     try {
-      await presentation;
+      const overlay = await presentation;
+      this.trackedOverlay = overlay;
+      void overlay.onDidDismiss().then(() => {
+        if (this.trackedOverlay === overlay) {
+          this.trackedOverlay = null;
+        }
+      });
     } finally {
       if (this.pendingPresentation === presentation) {
         this.pendingPresentation = null;

@@ -55,6 +55,7 @@ describe('SignInPage', () => {
     AreaInjector.injector = TestBed.inject(Injector);
     const fixture = TestBed.createComponent(SignInPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter(); // what the navigation stack calls when the screen opens
     await fixture.whenStable();
     return { page: fixture.componentInstance, store: TestBed.inject(MockStore) };
   }
@@ -76,6 +77,28 @@ describe('SignInPage', () => {
     stored = {};
     const again = await create();
     expect(again.page.loginForm.controls.username.value).toBe('');
+  });
+
+  it('opens afresh each time: the stored member number again, no password, masked', async () => {
+    stored = { username: '10000001' };
+    const { page } = await create();
+    page.loginForm.setValue({ username: '10000001', password: 'demo1234' });
+    page.toggleFieldTextType();
+    page.ionViewWillLeave();
+    stored = { username: '10000002' };
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.loginForm.getRawValue()).toEqual({ username: '10000002', password: '' }));
+    expect(page.fieldTextType()).toBe(false);
+  });
+
+  it('starts with an empty member number when the storage cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.overrideProvider(KeyValueStorage, {
+      useValue: { get: async () => Promise.reject(new Error('locked')), set: vi.fn(), remove: vi.fn() },
+    });
+    const { page } = await create();
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    expect(page.loginForm.controls.username.value).toBe('');
   });
 
   it.each([
@@ -146,9 +169,9 @@ describe('SignInPage', () => {
       expect(exitApp).not.toHaveBeenCalled();
     });
 
-    it('removes its handler when the screen goes', async () => {
+    it('removes its handler when the screen is left', async () => {
       const { page } = await create();
-      page.ngOnDestroy();
+      page.ionViewWillLeave();
       expect(backHandler).toBeNull();
     });
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,11 +25,13 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
-export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
+export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly storage = inject(KeyValueStorage);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
   private removeBackHandler: (() => void) | null = null;
+  private helpOpening = false;
 
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -46,14 +48,28 @@ export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
     addIcons({ informationCircleOutline, eyeOutline, eyeOffOutline });
   }
 
-  ngOnInit(): void {
-    void this.storage.get(STORAGE_USERNAME).then((username) => {
-      // The member may already have typed a number while the storage answered.
-      if (username && !this.loginForm.controls.username.dirty) {
-        this.loginForm.controls.username.setValue(username);
-      }
-    });
+  /** Each time the screen opens: the form with the stored member number, and the back-button handler. */
+  ionViewWillEnter(): void {
+    this.backCounter = 0;
+    this.fieldTextType.set(false);
+    this.loginForm.reset({ username: '', password: '' });
+    this.storage
+      .get(STORAGE_USERNAME)
+      .then((username) => {
+        // The member may already have typed a number while the storage answered.
+        if (username && !this.loginForm.controls.username.dirty) {
+          this.loginForm.controls.username.setValue(username);
+          this.cdr.markForCheck();
+        }
+      })
+      .catch((err: unknown) => console.error('error while reading the member number = ', err));
+    this.removeBackHandler?.();
     this.removeBackHandler = this.lifecycle.onBackButton(-1, () => this.onBackButton());
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
   }
 
   ngOnDestroy(): void {
@@ -68,10 +84,15 @@ export class SignInPage extends AuthBasePage implements OnInit, OnDestroy {
   }
 
   showModal(): void {
+    if (this.helpOpening) {
+      return; // a double tap opens one dialog
+    }
+    this.helpOpening = true;
     // The dialog and the modal overlay load with the first tap on the help button.
     import('../login-help/login-help.modal')
       .then((m) => this.openModal(m.LoginHelpModal))
-      .catch((err: unknown) => console.error('showModal error = ', err));
+      .catch((err: unknown) => console.error('showModal error = ', err))
+      .finally(() => (this.helpOpening = false));
   }
 
   toggleFieldTextType(): void {

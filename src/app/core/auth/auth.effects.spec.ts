@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
@@ -100,6 +101,10 @@ function setup(isNative: boolean): Harness {
           },
         },
       },
+      {
+        provide: NavController,
+        useValue: { setDirection: (direction: string) => journal.push(`direction ${direction}`) },
+      },
     ],
   });
   TestBed.inject(ActionsSubject).subscribe((action) => {
@@ -174,6 +179,7 @@ describe('AuthEffects signIn', () => {
       await signInWith(h);
       expect(withoutOverlay(h.journal)).toEqual([
         ...SIGN_IN_WRITES,
+        'direction root',
         'navigate /dashboard',
         'emit [Auth] SignIn Success',
       ]);
@@ -183,6 +189,14 @@ describe('AuthEffects signIn', () => {
         username: '0123456',
         companyId: 4,
       });
+    });
+
+    it('ignores a second sign-in while the first is under way (a double tap)', async () => {
+      h.actions$.next(signIn({ payload: { username: '0123456', password: PASSWORD } }));
+      h.actions$.next(signIn({ payload: { username: '0123456', password: PASSWORD } }));
+      await settle();
+      expect(h.native.calls).toHaveLength(1);
+      expect(h.journal.filter((e) => e === 'emit [Auth] SignIn Success')).toHaveLength(1);
     });
 
     it('shows the sign-in overlay, and dismisses it once the answer has come', async () => {
@@ -241,6 +255,7 @@ describe('AuthEffects signIn', () => {
       await signInWith(h);
       expect(withoutOverlay(h.journal)).toEqual([
         'set username=0123456',
+        'direction root',
         'navigate /dashboard',
         'emit [Auth] SignIn Success',
       ]);
@@ -280,6 +295,7 @@ describe('AuthEffects signIn', () => {
       await settle();
       expect(withoutOverlay(h.journal)).toEqual([
         ...SIGN_IN_WRITES,
+        'direction root',
         'navigate /dashboard',
         'emit [Auth] SignIn Success',
       ]);
@@ -332,6 +348,7 @@ describe('AuthEffects signOut', () => {
       'remove token',
       'remove token_exp',
       'remove refresh_token',
+      'direction root',
       'navigate /auth',
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',
@@ -348,6 +365,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'direction root',
       'navigate /auth',
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',

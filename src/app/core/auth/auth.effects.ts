@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, from, mergeMap, of } from 'rxjs';
+import { catchError, concatMap, exhaustMap, from, mergeMap, of } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { KeyValueStorage } from '../../platform/platform-services';
@@ -17,6 +16,7 @@ import { AppRoutes } from '../settings/app-routes';
 import { STORAGE_USERNAME } from '../settings/storage-keys';
 import { TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
+import { rootNavigation } from './root-navigation';
 
 /** The handlers of the sign-in and the sign-out. */
 @Injectable()
@@ -24,7 +24,7 @@ export class AuthEffects {
   private readonly actions$ = inject(Actions);
   private readonly authService = inject(AuthService);
   private readonly storage = inject(KeyValueStorage);
-  private readonly router = inject(Router);
+  private readonly navigate = rootNavigation();
   private readonly loading = inject(ShowLoadingService);
   private readonly translate = inject(TranslateService);
 
@@ -36,7 +36,8 @@ export class AuthEffects {
   readonly signIn = createEffect(() =>
     this.actions$.pipe(
       ofType(AuthActions.signIn),
-      mergeMap(({ payload }) => {
+      // A second "[Auth] SignIn" while one is under way (a double tap) is ignored.
+      exhaustMap(({ payload }) => {
         const username = payload?.username ?? '';
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
@@ -112,11 +113,5 @@ export class AuthEffects {
     (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
       console.error('error while hiding the loading = ', describeError(err)),
     );
-  }
-
-  private navigate(url: string): void {
-    this.router
-      .navigateByUrl(url)
-      .catch((err: unknown) => console.error('error while navigating = ', describeError(err)));
   }
 }

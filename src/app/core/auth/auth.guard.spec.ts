@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
 import { FakePlatform, RecordingStorage } from '../testing/fakes';
@@ -34,6 +35,8 @@ describe('route guards', () => {
             },
           },
         },
+        // Every redirect of the guards replaces the navigation stack.
+        { provide: NavController, useValue: { setDirection: (direction: string) => navigations.push(direction) } },
       ],
     });
   });
@@ -62,13 +65,13 @@ describe('route guards', () => {
     it(`AuthGuard ${authAllows ? 'allows' : 'refuses and goes to /auth'}`, async () => {
       store(entries);
       expect(await TestBed.inject(AuthGuard).canActivate()).toBe(authAllows);
-      expect(navigations).toEqual(authAllows ? [] : ['/auth']);
+      expect(navigations).toEqual(authAllows ? [] : ['root', '/auth']);
     });
 
     it(`SignInGuard ${signInAllows ? 'allows' : 'refuses and goes to /dashboard'}`, async () => {
       store(entries);
       expect(await TestBed.inject(SignInGuard).canActivate()).toBe(signInAllows);
-      expect(navigations).toEqual(signInAllows ? [] : ['/dashboard']);
+      expect(navigations).toEqual(signInAllows ? [] : ['root', '/dashboard']);
     });
   });
 

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { describeError } from '../network/safe-log';
 import { AppRoutes } from '../settings/app-routes';
 import { SessionDetails } from './auth.models';
 import { AuthService } from './auth.service';
+import { rootNavigation } from './root-navigation';
 
 /** The stored session, or undefined when none is stored or the storage cannot be read. */
 async function storedSession(authService: AuthService): Promise<SessionDetails | undefined> {
@@ -16,21 +16,17 @@ async function storedSession(authService: AuthService): Promise<SessionDetails |
   }
 }
 
-function startNavigation(router: Router, url: string): void {
-  router.navigateByUrl(url).catch((err: unknown) => console.error('error while navigating = ', describeError(err)));
-}
-
 /** Opens the signed-in areas while a token is stored, whatever its expiry; otherwise sends to the sign-in screen. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly authService = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly navigate = rootNavigation();
 
   async canActivate(): Promise<boolean> {
     if (await storedSession(this.authService)) {
       return true;
     }
-    startNavigation(this.router, AppRoutes.auth.signIn);
+    this.navigate(AppRoutes.auth.signIn);
     return false;
   }
 }
@@ -39,7 +35,7 @@ export class AuthGuard {
 @Injectable({ providedIn: 'root' })
 export class SignInGuard {
   private readonly authService = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly navigate = rootNavigation();
 
   async canActivate(): Promise<boolean> {
     const details = await storedSession(this.authService);
@@ -47,7 +43,7 @@ export class SignInGuard {
     if (!details || Number.isNaN(expiry) || expiry <= Date.now()) {
       return true;
     }
-    startNavigation(this.router, AppRoutes.dashboard.home);
+    this.navigate(AppRoutes.dashboard.home);
     return false;
   }
 }

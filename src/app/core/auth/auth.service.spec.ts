@@ -124,6 +124,19 @@ describe('AuthService', () => {
     expect([...storage.values.keys()]).toEqual(['username', 'first_login']);
   });
 
+  it('logout still removes the other entries when one removal fails, then reports the failure', async () => {
+    storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r');
+    const remove = storage.remove.bind(storage);
+    vi.spyOn(storage, 'remove').mockImplementation(async (key: string) => {
+      if (key === 'token') {
+        throw new Error('keystore locked');
+      }
+      return remove(key);
+    });
+    await expect(service.logout()).rejects.toThrow('keystore locked');
+    expect(storage.journal).toEqual(['remove token_exp', 'remove refresh_token']);
+  });
+
   describe('getTokenDetails', () => {
     it('gives the stored session when a token is stored', async () => {
       storage.values.set('token', 't').set('token_exp', at(60)).set('refresh_token', 'r');

@@ -87,9 +87,21 @@ export class AuthService {
 
   /** Removes the session's tokens; "username" and "first_login" stay. */
   async logout(): Promise<void> {
-    await this.storage.remove(STORAGE_TOKEN);
-    await this.storage.remove(STORAGE_TOKEN_EXP);
-    await this.storage.remove(STORAGE_REFRESH_TOKEN);
+    // Each entry is removed even when removing another one fails: a token left behind would keep the signed-in
+    // areas open.
+    const results = [];
+    for (const key of [STORAGE_TOKEN, STORAGE_TOKEN_EXP, STORAGE_REFRESH_TOKEN]) {
+      results.push(
+        await this.storage.remove(key).then(
+          () => null,
+          (err: unknown) => err,
+        ),
+      );
+    }
+    const failure = results.find((result) => result !== null);
+    if (failure !== undefined) {
+      throw failure;
+    }
   }
 
   /** The stored session when a non-empty "token" is stored, otherwise undefined. */

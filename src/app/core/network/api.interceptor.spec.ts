@@ -239,6 +239,37 @@ describe('ApiInterceptor', () => {
       expect(answer).toEqual({ nom: 'Martin' });
     });
 
+    it('completes a renewal whose caller stopped listening, so storage and the slice agree', async () => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      const call = h.http.get(PROFILE).subscribe();
+      const refresh = h.backend.expectOne(ApiEndpoints.oauth);
+      call.unsubscribe();
+      refresh.flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 });
+      await settle();
+      expect(h.storage.values.get('token')).toBe('access-2');
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      h.backend.expectNone(PROFILE);
+    });
+
+    it('keeps using a renewed token when storing it fails', async () => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      h.storage.failWith = new Error('keystore locked');
+      h.http.get(PROFILE).subscribe();
+      h.backend.expectOne(ApiEndpoints.oauth).flush({ access_token: 'access-2', refresh_token: 'r', expires_in: 60 });
+      await settle();
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      expect(h.backend.expectOne(PROFILE).request.headers.get('Authorization')).toBe('bearer access-2');
+    });
+
+    it('counts a renewal answered with nothing as failed', async () => {
+      const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      h.native.respond = async (request) => ({ status: 200, headers: {}, url: request.url, data: 'null' });
+      h.http.get(PROFILE).subscribe({ error: () => undefined });
+      await settle();
+      expect(h.dispatched).toEqual(['[Auth] SignIn Failure']);
+      expect(h.native.calls.at(-1)?.headers['Authorization']).toBe('');
+    });
+
     it('sends the request with an empty Authorization when the renewal fails (stale session)', async () => {
       const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
       let answer: unknown;

@@ -10,7 +10,7 @@ import {
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, from, map, Observable, of, switchMap, take, throwError, throwIfEmpty } from 'rxjs';
+import { catchError, defer, firstValueFrom, from, map, Observable, of, switchMap, take, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ShowLoadingService } from '../../frame/show-loading.service';
@@ -20,7 +20,7 @@ import { signInFailure, signInSuccess, signOut } from '../../state/actions/auth.
 import { selectAuth } from '../../state/selectors/auth.selectors';
 import { AuthService } from '../auth/auth.service';
 import { AuthState, TokenResponse } from '../auth/auth.models';
-import { describeError } from './safe-log';
+import { describeError, maskCredentials } from './safe-log';
 
 /** A web-service call refused before it was sent, because no member is signed in. It is no HTTP answer. */
 export class NotSignedInError extends Error {
@@ -279,7 +279,7 @@ export class ApiInterceptor implements HttpInterceptor {
         this._showToast((url ?? '').includes(this._SEARCH_GEO) ? this._NO_RES : this._GENERIC);
         return;
       case 204:
-        console.log(status, text);
+        console.log(status, maskCredentials(text));
         this._showToast(this._GENERIC);
         return;
       default:
@@ -339,23 +339,42 @@ export class ApiInterceptor implements HttpInterceptor {
 
   /** Renews the token with `refreshToken`, then sends `req` with the new one (or with none when that fails). */
   private refreshThenSend(req: HttpRequest<unknown>, refreshToken: string | null): Observable<HttpRequest<unknown>> {
-    const auth = this.injector.get(AuthService);
-    return auth.refreshToken(refreshToken).pipe(
-      throwIfEmpty(() => new Error('the token refresh gave no answer')),
-      take(1),
-      switchMap((answer: TokenResponse) => from(auth.saveToken(answer)).pipe(map(() => answer))),
-      map((answer) => {
-        this.store.dispatch(signInSuccess({ payload: answer }));
-        this._AUTH_EXPIRED_COUNT = false;
-        return this.withBearer(req, answer?.access_token ?? '');
-      }),
-      catchError((err: unknown) => {
-        console.error('error while refreshing token = ', describeError(err));
-        this.store.dispatch(signInFailure());
-        this.hideLoading();
-        return of(req.clone({ setHeaders: { Authorization: '', 'Content-Type': 'application/json' } }));
-      }),
+    return from(this.renew(refreshToken)).pipe(
+      map((token) =>
+        token === null
+          ? req.clone({ setHeaders: { Authorization: '', 'Content-Type': 'application/json' } })
+          : this.withBearer(req, token),
+      ),
     );
+  }
+
+  /**
+   * The renewal itself, as a promise: it runs to its end even when the caller stops listening, so that the stored
+   * session and the `auth` slice never disagree. Yields the new access token, or null when the refresh failed.
+   */
+  private async renew(refreshToken: string | null): Promise<string | null> {
+    const auth = this.injector.get(AuthService);
+    let answer: TokenResponse;
+    try {
+      answer = await firstValueFrom(auth.refreshToken(refreshToken));
+      if (!answer) {
+        throw new Error('the token refresh gave no answer');
+      }
+    } catch (err) {
+      console.error('error while refreshing token = ', describeError(err));
+      this.store.dispatch(signInFailure());
+      this.hideLoading();
+      return null;
+    }
+    try {
+      await auth.saveToken(answer);
+    } catch (err) {
+      // The new token is valid all the same: keep using it.
+      console.error('error while saving the renewed token = ', describeError(err));
+    }
+    this.store.dispatch(signInSuccess({ payload: answer }));
+    this._AUTH_EXPIRED_COUNT = false;
+    return answer.access_token ?? '';
   }
 
   /** A resource call while no member is signed in: sign out, tell the member once, and send nothing. */

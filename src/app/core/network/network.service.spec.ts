@@ -83,6 +83,6 @@ describe('NetworkService', () => {
     req.flush(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
     const blob = await file;
     expect(blob).toBeInstanceOf(Blob);
-    expect(blob.type).toBe('application/pdf');
+    expect(blob?.type).toBe('application/pdf');
   });
 });

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 
 /** Query parameters: each key with a value; empty values (absent, null, false, 0, NaN, "") are left out. */
 export type QueryParams = Record<string, unknown>;
@@ -15,21 +15,21 @@ export class NetworkService {
 
   /** GET of `url` plus the query string; yields the parsed JSON answer. */
   get<T = unknown>(url: string, params?: QueryParams | null): Observable<T> {
-    return this.http.get<T>(url + this._setQueryParams(params));
+    return defer(() => this.http.get<T>(url + this._setQueryParams(params)));
   }
 
   /** POST of `url` plus the query string, with `body` unchanged (an absent body stays absent). */
   post<T = unknown>(url: string, params?: QueryParams | null, body?: unknown): Observable<T> {
-    return this.http.post<T>(url + this._setQueryParams(params), body);
+    return defer(() => this.http.post<T>(url + this._setQueryParams(params), body));
   }
 
   /** PUT of `url` plus the query string, with `body`, or an empty JSON object when there is none. */
   put<T = unknown>(url: string, params?: QueryParams | null, body?: unknown): Observable<T> {
-    return this.http.put<T>(url + this._setQueryParams(params), body ?? {});
+    return defer(() => this.http.put<T>(url + this._setQueryParams(params), body ?? {}));
   }
 
-  /** GET of `url` whose answer is file contents. */
-  getFile(url: string): Observable<Blob> {
+  /** GET of `url` whose answer is file contents; null when a download fails in a desktop browser. */
+  getFile(url: string): Observable<Blob | null> {
     return this.http.get(url, { responseType: 'blob' });
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -41,14 +42,25 @@ describe('SideMenuComponent', () => {
     expect(footer?.textContent?.trim()).toBe('V 1.0.10');
   });
 
-  it('signs out without asking, and opens an entry by its route', async () => {
+  it('closes the menu, then signs out without asking or opens the entry by its route', async () => {
     const fixture = create();
     const store = TestBed.inject(MockStore);
     const dispatch = vi.spyOn(store, 'dispatch');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    fixture.componentInstance.logout();
+    const order: string[] = [];
+    vi.spyOn(TestBed.inject(MenuController), 'close').mockImplementation(async () => {
+      order.push('close');
+      return true;
+    });
+    dispatch.mockImplementation((() => void order.push('sign out')) as unknown as typeof store.dispatch);
+    navigate.mockImplementation(async () => {
+      order.push('navigate');
+      return true;
+    });
+    await fixture.componentInstance.logout();
     expect(dispatch).toHaveBeenCalledWith({ type: '[Auth] SignOut' });
-    fixture.componentInstance.open(fixture.componentInstance.myAccount()[1]);
+    await fixture.componentInstance.open(fixture.componentInstance.myAccount()[1]);
     expect(navigate).toHaveBeenCalledWith('/user/bank-data');
+    expect(order).toEqual(['close', 'sign out', 'close', 'navigate']);
   });
 });

@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,6 +24,7 @@ import {
 
 import { environment } from '../../../environments/environment';
 import { AppRoutes } from '../../core/settings/app-routes';
+import { MAIN_MENU_ID } from '../../frame/page-header/page-header.component';
 import { signOut } from '../../state/actions/auth.actions';
 
 export interface MenuEntry {
@@ -38,23 +39,14 @@ export interface MenuEntry {
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgTemplateOutlet,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonMenuToggle,
-    TranslatePipe,
-  ],
+  imports: [NgTemplateOutlet, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })
 export class SideMenuComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly store = inject(Store);
+  private readonly menu = inject(MenuController);
 
   readonly myAccount = signal<MenuEntry[]>([]);
   readonly myContract = signal<MenuEntry[]>([]);
@@ -91,12 +83,23 @@ export class SideMenuComponent implements OnInit {
     ]);
   }
 
-  open(entry: MenuEntry): void {
+  /** Closes the menu, then opens the entry's screen. */
+  async open(entry: MenuEntry): Promise<void> {
+    await this.close();
     this.router.navigateByUrl(entry.path).catch((err: unknown) => console.error('navigation error = ', err));
   }
 
-  /** Signs out at once, without confirmation. */
-  logout(): void {
+  /** Closes the menu, then signs out at once, without confirmation. */
+  async logout(): Promise<void> {
+    await this.close();
     this.store.dispatch(signOut());
+  }
+
+  private async close(): Promise<void> {
+    try {
+      await this.menu.close(MAIN_MENU_ID);
+    } catch (err) {
+      console.error('error while closing the menu = ', err);
+    }
   }
 }

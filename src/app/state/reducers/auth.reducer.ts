@@ -28,9 +28,9 @@ export const authReducer = createReducer(
   initialAuthState,
   on(signInSuccess, (state, { payload }): AuthState => ({
     ...state,
-    token: payload.access_token ?? null,
-    refreshToken: payload.refresh_token ?? null,
-    expiresIn: tokenExpiry(payload.expires_in),
+    token: payload?.access_token ?? null,
+    refreshToken: payload?.refresh_token ?? null,
+    expiresIn: tokenExpiry(payload?.expires_in),
     isAuthenticated: true,
     error: null,
   })),
