@@ -16,6 +16,7 @@ import {
   keepStateOnReducerError,
   metaReducers,
   reducers,
+  runtimeChecks,
 } from './app.state';
 import { selectStatements, selectStatementsDash } from './selectors/statements.selectors';
 import { selectGuarantees } from './selectors/user.selectors';
@@ -34,14 +35,7 @@ function createStore(auth: AuthState = signedIn): Store<AppState> {
       provideStore(reducers, {
         initialState: createInitialState(auth),
         metaReducers,
-        runtimeChecks: {
-          strictStateImmutability: false,
-          strictActionImmutability: false,
-          strictStateSerializability: false,
-          strictActionSerializability: false,
-          strictActionWithinNgZone: false,
-          strictActionTypeUniqueness: false,
-        },
+        runtimeChecks,
       }),
     ],
   });

@@ -1,4 +1,4 @@
-import { ActionReducer, ActionReducerMap, MetaReducer } from '@ngrx/store';
+import { ActionReducer, ActionReducerMap, MetaReducer, RuntimeChecks } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
 import { authReducer, initialAuthState } from './reducers/auth.reducer';
@@ -46,6 +46,19 @@ export function keepStateOnReducerError(reducer: ActionReducer<AppState>): Actio
 }
 
 export const metaReducers: MetaReducer<AppState>[] = [keepStateOnReducerError];
+
+/**
+ * The store neither freezes nor copies what it holds (handlers and screens may change stored records in place),
+ * and checks nothing about serializability.
+ */
+export const runtimeChecks: RuntimeChecks = {
+  strictStateImmutability: false,
+  strictActionImmutability: false,
+  strictStateSerializability: false,
+  strictActionSerializability: false,
+  strictActionWithinNgZone: false,
+  strictActionTypeUniqueness: false,
+};
 
 /** The store's whole initial state with the given `auth` slice; new filter records on each call. */
 export function createInitialState(auth: AuthState): AppState {

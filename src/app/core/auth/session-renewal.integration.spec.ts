@@ -9,7 +9,7 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
 import { signInSuccess } from '../../state/actions/auth.actions';
-import { createInitialState, initialAuthState, metaReducers, reducers } from '../../state/app.state';
+import { createInitialState, initialAuthState, metaReducers, reducers, runtimeChecks } from '../../state/app.state';
 import { selectAuth } from '../../state/selectors/auth.selectors';
 import { ApiInterceptor } from '../network/api.interceptor';
 import { NetworkService } from '../network/network.service';
@@ -35,7 +35,7 @@ describe('session renewal against the sandbox', () => {
         provideStore(reducers, {
           initialState: createInitialState(initialAuthState),
           metaReducers,
-          runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+          runtimeChecks,
         }),
         { provide: PlatformInfo, useValue: new FakePlatform() },
         { provide: KeyValueStorage, useValue: new RecordingStorage() },
