@@ -22,3 +22,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // let overlays finish their entrance animation
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** The two phone sizes every screen is looked at in: a current phone and a small, cheap one. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+/** Screenshots of what is on screen now at both phone sizes, `NAME-390x844.png` and `NAME-360x640.png`. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  const original = page.viewportSize();
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  if (original) await page.setViewportSize(original);
+}
