@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
 export const DEMO_MEMBER = { username: '10000001', password: 'demo1234' };
 
@@ -37,4 +37,39 @@ export async function screenshots(page: Page, name: string): Promise<void> {
     await screenshot(page, `${name}-${size.width}x${size.height}`);
   }
   if (original) await page.setViewportSize(original);
+}
+
+export interface Member {
+  username: string;
+  password: string;
+}
+
+/**
+ * A member of the test's own: a copy of a demo member's data under a new number. Tests run side by side against
+ * one sandbox, so a test that changes data (sends a request, marks one read) or faults calls uses one of these.
+ */
+export async function freshMember(request: APIRequestContext, like = DEMO_MEMBER.username): Promise<Member> {
+  const res = await request.post('/__sandbox/members', { data: { like } });
+  expect(res.status()).toBe(201);
+  return (await res.json()) as Member;
+}
+
+export interface Fault {
+  /** Path without query; a final "*" matches every path with that start. */
+  path: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  times?: number;
+  body?: unknown;
+}
+
+/**
+ * Faults the calls of one member (give a `freshMember`), so that tests beside it are untouched. Calls without a
+ * member's token (the token endpoint, the geocoder, the tiles) can only be faulted for every caller: leave
+ * `member` out for those, and keep such tests in a file of their own run in serial mode.
+ */
+export async function setFault(request: APIRequestContext, fault: Fault, member?: Member): Promise<void> {
+  const res = await request.post('/__sandbox/faults', { data: { ...fault, member: member?.username } });
+  expect(res.status()).toBe(201);
 }

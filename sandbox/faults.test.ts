@@ -37,6 +37,28 @@ describe('fault switch', () => {
     assert.equal((await call(sandbox.url, token, 'GET', 'adherents/app/profile')).status, 200);
   });
 
+  it("applies a member fault to that member's calls only, ahead of a fault for every caller", async () => {
+    const created = await fetch(`${sandbox.url}/__sandbox/members`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ like: '10000001' }),
+    });
+    assert.equal(created.status, 201);
+    const copy = (await created.json()) as { username: string; password: string };
+    assert.match(copy.username, /^3\d{7}$/);
+    const copyToken = (await signIn(sandbox.url, copy.username, copy.password)).access_token;
+    const profileOf = (t: string) => call(sandbox.url, t, 'GET', 'adherents/app/profile');
+    assert.deepEqual(await (await profileOf(copyToken)).json(), await (await profileOf(token)).json());
+
+    await setFault({ path: '/ws/rest/adherents/app/profile', status: 503, member: copy.username });
+    assert.equal((await profileOf(copyToken)).status, 503);
+    assert.equal((await profileOf(token)).status, 200);
+
+    await setFault({ path: '/ws/rest/adherents/app/profile', status: 500 });
+    assert.equal((await profileOf(copyToken)).status, 503);
+    assert.equal((await profileOf(token)).status, 500);
+  });
+
   it('can answer with a body of its own, such as an expired-token refusal', async () => {
     const body = { error: 'invalid_token', error_description: 'Invalid access token: 1234abcd...' };
     await setFault({ path: '/ws/rest/adherents/app/profile', status: 401, body, times: 1 });

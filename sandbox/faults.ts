@@ -12,6 +12,11 @@ export interface Fault {
   times?: number;
   /** Body of the faulty answer (JSON value); a generic error body when absent. */
   body?: unknown;
+  /**
+   * Member number whose calls the fault applies to (those carrying one of the member's access tokens), so that
+   * tests running side by side each fault their own member; every caller's calls when absent.
+   */
+  member?: string;
 }
 
 /** What a malformed answer carries: JSON cut short. */
@@ -23,7 +28,7 @@ export function readFault(body: unknown): Fault {
   if (!isRecord(body)) {
     throw new HttpError(400, 'A JSON object {path, status?, delayMs?, malformed?, times?, body?} is expected');
   }
-  const { path, status, delayMs, malformed, times } = body;
+  const { path, status, delayMs, malformed, times, member } = body;
   const problems: string[] = [];
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
     problems.push('path must be a path starting with "/", without query');
@@ -43,6 +48,9 @@ export function readFault(body: unknown): Fault {
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     problems.push('times must be a whole number above 0');
   }
+  if (member !== undefined && (typeof member !== 'string' || member === '')) {
+    problems.push('member must be a member number');
+  }
   if (status === undefined && delayMs === undefined && malformed !== true) {
     problems.push('give at least one of status, delayMs or malformed');
   }
@@ -56,15 +64,21 @@ export function readFault(body: unknown): Fault {
     ...(malformed !== undefined ? { malformed: malformed as boolean } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
     ...(body.body !== undefined ? { body: body.body } : {}),
+    ...(member !== undefined ? { member: member as string } : {}),
   };
+}
+
+/** One fault per path and member (or per path for every caller). */
+function keyOf(path: string, member: string | undefined): string {
+  return member === undefined ? path : `${member} ${path}`;
 }
 
 export class FaultSwitch {
   private readonly faults = new Map<string, Fault>();
 
-  /** Sets the fault of a path, replacing any earlier one for the same path. */
+  /** Sets the fault of a path, replacing any earlier one for the same path and member. */
   set(fault: Fault): void {
-    this.faults.set(fault.path, { ...fault });
+    this.faults.set(keyOf(fault.path, fault.member), { ...fault });
   }
 
   clear(): void {
@@ -75,20 +89,27 @@ export class FaultSwitch {
     return [...this.faults.values()].map((f) => ({ ...f }));
   }
 
-  /** The fault that applies to a call of `path`, counted as used; nothing when none applies. */
-  take(path: string): Fault | undefined {
+  /**
+   * The fault that applies to a call of `path` by `member` (when the call is signed in), counted as used; nothing
+   * when none applies. A fault set for the member wins over one set for every caller.
+   */
+  take(path: string, member?: string): Fault | undefined {
+    const matches = (f: Fault) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)));
+    const all = [...this.faults.values()];
     const fault =
-      this.faults.get(path) ?? this.list().find((f) => f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)));
+      (member !== undefined ? all.find((f) => f.member === member && matches(f)) : undefined) ??
+      all.find((f) => f.member === undefined && matches(f));
     if (!fault) {
       return undefined;
     }
-    const stored = this.faults.get(fault.path);
+    const key = keyOf(fault.path, fault.member);
+    const stored = this.faults.get(key);
     if (stored?.times !== undefined) {
       stored.times -= 1;
       if (stored.times <= 0) {
-        this.faults.delete(fault.path);
+        this.faults.delete(key);
       }
     }
-    return fault;
+    return { ...fault };
   }
 }

@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { parseBasicCredentials, sameSecret, TokenStore } from './auth.ts';
+import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
 import { FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
@@ -113,7 +113,9 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX)) {
       return undefined;
     }
-    const fault = faults.take(requestPath);
+    const bearer = parseBearer(request.headers.authorization);
+    const caller = bearer === undefined ? undefined : tokens.check(bearer);
+    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined);
     if (!fault) {
       return undefined;
     }
@@ -245,6 +247,17 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     faults.clear();
     state.reset();
     return { status: 'reset' };
+  });
+
+  // A new member, a copy of a demo member's data under a new number, so that a test that changes data or faults
+  // calls has a member of its own while other tests run beside it. Gone at the next reset.
+  app.post('/__sandbox/members', async (request, reply) => {
+    const like = isRecord(request.body) && typeof request.body.like === 'string' ? request.body.like : undefined;
+    const member = state.cloneMember(like ?? state.allMembers()[0]?.username ?? '');
+    if (!member) {
+      throw new HttpError(404, `No demo member ${like}`);
+    }
+    return reply.code(201).send({ username: member.username, password: member.password });
   });
 
   app.get('/__sandbox/faults', async () => ({ faults: faults.list() }));

@@ -7,6 +7,7 @@ export class SandboxState {
   private members = new Map<string, DemoMember>();
   private nextRequestId = 1;
   private receivedCount = 0;
+  private cloneCount = 0;
 
   constructor(source: () => DemoMember[]) {
     this.source = source;
@@ -14,6 +15,7 @@ export class SandboxState {
   }
 
   reset(): void {
+    this.cloneCount = 0;
     this.members = new Map(structuredClone(this.source()).map((m) => [m.username, m]));
     const ids = [...this.members.values()].flatMap((m) => m.requests.map((r) => r.id));
     this.nextRequestId = Math.max(9000, ...ids) + 1;
@@ -21,6 +23,24 @@ export class SandboxState {
 
   member(username: string): DemoMember | undefined {
     return this.members.get(username);
+  }
+
+  /**
+   * A copy of a member's data under a new member number (30000001, 30000002, ...) with the same password, its
+   * requests renumbered; nothing for an unknown member.
+   */
+  cloneMember(like: string): DemoMember | undefined {
+    const source = this.member(like);
+    if (!source) {
+      return undefined;
+    }
+    this.cloneCount += 1;
+    const clone = structuredClone(source);
+    clone.username = String(30_000_000 + this.cloneCount);
+    clone.summary = `copie de ${source.username}`;
+    clone.requests = clone.requests.map((r) => ({ ...r, id: this.nextRequestId++ }));
+    this.members.set(clone.username, clone);
+    return clone;
   }
 
   allMembers(): DemoMember[] {
