@@ -26,6 +26,7 @@ import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
+import { UserEffects } from './user/user.effects';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -61,7 +62,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         metaReducers,
         runtimeChecks,
       }),
-      provideEffects(AuthEffects),
+      provideEffects(AuthEffects, UserEffects),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);
