@@ -106,6 +106,7 @@ test.describe('accessibility of the sign-in screen', () => {
       expect(ring.style, `focus ring of ${label}`).toBe('solid');
       expect(parseFloat(ring.width), `focus ring of ${label}`).toBeGreaterThanOrEqual(2);
       expect(ring.color, `focus ring of ${label}`).toBe('rgb(0, 0, 0)');
+      if (label === 'eye') await screenshots(page, 'a11y-sign-in-focus');
       if (label === 'lost-password') break;
     }
     expect(seen).toEqual(expect.arrayContaining(['eye', 'submit', 'lost-password']));
@@ -183,5 +184,14 @@ test.describe('accessibility of the signed-in frame', () => {
     await expectAccessible(page, 'open side menu', { include: 'ion-menu' });
     await expectTouchTargets(page, 'ion-menu');
     await screenshots(page, 'a11y-side-menu');
+
+    // The entries are reached with the keyboard, each one ringed while it has the focus.
+    const logout = page.getByTestId('menu-logout');
+    for (let i = 0; i < 6 && !(await logout.evaluate((el) => el.matches(':focus-within'))); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(logout).toHaveClass(/ion-focused/);
+    expect(await logout.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await screenshots(page, 'a11y-side-menu-focus');
   });
 });

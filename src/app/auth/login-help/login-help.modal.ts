@@ -64,6 +64,7 @@ import { environment } from '../../../environments/environment';
       font-size: 24px;
       line-height: 1.25;
       margin: 0 0 12px;
+      text-wrap: balance; /* no "?" left alone on the last line of a narrow screen */
     }
     .content {
       font-size: 16px;
