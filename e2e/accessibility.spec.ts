@@ -1,33 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { expectAccessible, expectTouchTargets } from './axe';
 import { DEMO_MEMBER, screenshots, signIn, typeInto } from './helpers';
-
-/** Smallest side of a touch target, in CSS pixels: what a finger hits on a phone. */
-const TOUCH_TARGET_PX = 44;
-
-/** Every visible control of the page that a member can tap, with its size. */
-async function tapTargets(page: Page, scope = 'body'): Promise<{ name: string; width: number; height: number }[]> {
-  return page.locator(scope).evaluate((root) => {
-    const selector = 'button, a[href], ion-button, ion-back-button, ion-menu-button, ion-item[button], input';
-    return [...root.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]') === null)
-      .filter((el) => !(el instanceof HTMLButtonElement && el.closest('ion-button, ion-back-button, ion-menu-button')))
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.trim() ?? '';
-        return { name: `${el.tagName.toLowerCase()} ${name}`.trim(), width: box.width, height: box.height };
-      })
-      .filter((t) => t.width > 0 && t.height > 0);
-  });
-}
-
-async function expectTouchTargets(page: Page, scope?: string): Promise<void> {
-  const small = (await tapTargets(page, scope)).filter(
-    (t) => t.width < TOUCH_TARGET_PX - 0.5 || t.height < TOUCH_TARGET_PX - 0.5,
-  );
-  expect(small, 'controls smaller than 44 x 44 px').toEqual([]);
-}
 
 /** The outline that the browser draws around the focused control (or its Ionic host). */
 async function focusRing(page: Page): Promise<{ style: string; width: string; color: string }> {

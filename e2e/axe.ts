@@ -41,3 +41,54 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
     `axe found serious or critical violations on ${label}:\n\n${report.filter((_, i) => BLOCKING.has(violations[i].impact ?? '')).join('\n\n')}`,
   ).toBe(0);
 }
+
+/** Smallest side of a touch target, in CSS pixels: what a finger hits on a phone. */
+const TOUCH_TARGET_PX = 44;
+
+/** What a member taps: native controls and Ionic's, rows that act, elements that play a button. */
+const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  '[role="button"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-item[button]',
+  'ion-item[href]',
+  'ion-segment-button',
+  'ion-select',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+].join(', ');
+
+/**
+ * Every visible control of the page that a member can tap, with its size. Links inside a sentence are left out
+ * (WCAG 2.5.8 exempts them), and so are the native buttons of Ionic's own buttons (their host is measured).
+ */
+async function tapTargets(page: Page, scope = 'body'): Promise<{ name: string; width: number; height: number }[]> {
+  return page.locator(scope).evaluate((root, selector) => {
+    return [...root.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]') === null)
+      .filter((el) => !(el instanceof HTMLButtonElement && el.closest('ion-button, ion-back-button, ion-menu-button')))
+      .filter((el) => !(el instanceof HTMLAnchorElement && getComputedStyle(el).display === 'inline'))
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.trim() ?? '';
+        return { name: `${el.tagName.toLowerCase()} ${name}`.trim(), width: box.width, height: box.height };
+      })
+      .filter((t) => t.width > 0 && t.height > 0);
+  }, TAP_TARGETS);
+}
+
+/**
+ * Fails when a visible control of `scope` (the whole page when absent) is smaller than 44 x 44 px, naming each.
+ */
+export async function expectTouchTargets(page: Page, scope?: string): Promise<void> {
+  const small = (await tapTargets(page, scope)).filter(
+    (t) => t.width < TOUCH_TARGET_PX - 0.5 || t.height < TOUCH_TARGET_PX - 0.5,
+  );
+  expect(small, 'controls smaller than 44 x 44 px').toEqual([]);
+}
