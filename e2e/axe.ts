@@ -7,6 +7,36 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
 /** Impacts that fail a test; moderate and minor findings are printed but let it pass. */
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Findings inside Ionic's own components, out of the app's reach (in their shadow roots), each with the reason it
+ * does not fail a test. They are still printed in the test's report. Keep this list short: a finding on the app's
+ * own markup never belongs here.
+ */
+const IONIC_FINDINGS: { rule: string; within: string; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    within: 'ion-datetime',
+    why: "Ionic's calendar puts aria-selected on its day buttons; each day is still announced by its date, though not as the chosen one",
+  },
+];
+
+type AxeNode = { target: readonly unknown[] };
+
+/** The element of the page that holds the node: the first host when the node sits in a shadow root. */
+function outerSelector(node: AxeNode): string {
+  const first = node.target[0];
+  return String(Array.isArray(first) ? first[0] : first);
+}
+
+/** Where a node is, for the report: "host >>> inner" for a node in a shadow root. */
+function where(node: AxeNode): string {
+  return node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' ');
+}
+
+function ionicFinding(rule: string, node: AxeNode): string | undefined {
+  return IONIC_FINDINGS.find((f) => f.rule === rule && outerSelector(node).startsWith(f.within))?.why;
+}
+
 export interface AxeOptions {
   /** CSS selector of the part of the page to check (a dialog, a menu); the whole page when absent. */
   include?: string;
@@ -23,17 +53,25 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  const { violations: found } = await builder.analyze();
+  const known = found.flatMap((v) =>
+    v.nodes.flatMap((n) => {
+      const why = ionicFinding(v.id, n);
+      return why ? [`[${v.impact}] ${v.id} at ${where(n)}: known in Ionic (${why})`] : [];
+    }),
+  );
+  const violations = found
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !ionicFinding(v.id, n)) }))
+    .filter((v) => v.nodes.length > 0);
 
   const report = violations.map(
     (v) =>
       `[${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})\n` +
-      v.nodes
-        .map((n) => `    at ${n.target.join(' ')}\n      ${n.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`)
-        .join('\n'),
+      v.nodes.map((n) => `    at ${where(n)}\n      ${n.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`).join('\n'),
   );
-  if (report.length) {
-    await test.info().attach(`axe ${label}`, { body: report.join('\n\n'), contentType: 'text/plain' });
+  if (report.length || known.length) {
+    const body = [...report, ...known].join('\n\n');
+    await test.info().attach(`axe ${label}`, { body, contentType: 'text/plain' });
   }
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   expect(
