@@ -15,6 +15,17 @@ async function focusRing(page: Page): Promise<{ style: string; width: string; co
   });
 }
 
+/** Visible elements whose box runs past the right edge of the screen. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => el.checkVisibility() && el.closest('.ion-page-hidden, ion-menu') === null)
+      .filter((el) => el.getBoundingClientRect().right > width + 0.5)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+  });
+}
+
 /** Waits for a dialog's or menu's entrance to end before looking at it. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
@@ -49,6 +60,17 @@ test.describe('accessibility of the sign-in screen', () => {
     await settled(page);
     await expectAccessible(page, 'sign-in screen with the refusal toast');
     await screenshots(page, 'a11y-sign-in-error');
+  });
+
+  test('at 320 px wide (a 1280 px window zoomed to 400 %) nothing runs off the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto('/auth/sign-in');
+    await expect(page.getByText('espace santé assuré.')).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Où trouver votre identifiant ?' }).tap();
+    await expect(page.locator('ion-modal').getByText(/Votre identifiant est votre N° d’adhérent/)).toBeVisible();
+    await settled(page);
+    expect(await overflowing(page)).toEqual([]);
   });
 
   test('the zoom of the browser is left to the member', async ({ page }) => {
