@@ -119,10 +119,15 @@ describe('PageHeaderComponent', () => {
       expect(el.querySelector('ion-title')).toBeNull();
     });
 
-    it('replaces the screen controls by a search field', async () => {
+    it('replaces the screen controls by a search field, named in French with its clear button', async () => {
       await render({ searchBar: true });
       expect(el.querySelector('#end-control')).toBeNull();
-      expect((el.querySelector('ion-searchbar') as any).placeholder).toBe('Rechercher une spécialité');
+      const field = el.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      expect(field.placeholder).toBe('Rechercher une spécialité');
+      await vi.waitFor(() => {
+        expect(field.querySelector('input')!.getAttribute('aria-label')).toBe('Rechercher une spécialité');
+        expect(field.querySelector('.searchbar-clear-button')!.getAttribute('aria-label')).toBe('Effacer la recherche');
+      });
     });
   });
 
