@@ -190,4 +190,17 @@ test.describe('accessibility of the signed-in frame', () => {
     expect(await logout.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
     await screenshots(page, 'a11y-side-menu-focus');
   });
+
+  test('a screen opened from the menu has a back button named "Retour", large enough for a finger', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).tap();
+    await page.locator('ion-menu ion-item', { hasText: 'Mon profil' }).tap();
+    await expect(page).toHaveURL(/\/user(\/profile)?$/);
+    const back = page.getByRole('button', { name: 'Retour' });
+    await expect(back).toBeVisible();
+    const box = (await back.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  });
 });
