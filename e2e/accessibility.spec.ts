@@ -173,6 +173,13 @@ test.describe('accessibility of the signed-in frame', () => {
     await expectAccessible(page, 'home screen');
     await expectTouchTargets(page, 'ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header');
 
+    // The keyboard reaches the menu button, which shows its ring.
+    const menuHost = page.locator('ion-menu-button').first();
+    for (let i = 0; i < 4 && !(await menuHost.evaluate((el) => el.classList.contains('ion-focused'))); i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await menuHost.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+
     await menuButton.tap();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
