@@ -74,9 +74,8 @@ export abstract class AreaPage {
     componentProps?: Record<string, unknown>,
     label?: string,
   ): Promise<HTMLIonModalElement> {
-    const modal = await (
-      await this.dialogs()
-    ).create({
+    const dialogs = await this.dialogs();
+    const modal = await dialogs.create({
       component,
       cssClass,
       componentProps,

@@ -30,7 +30,7 @@ import { environment } from '../../../environments/environment';
     <ion-content class="ion-padding">
       <div class="help">
         <div class="badge" aria-hidden="true"><ion-icon name="id-card-outline" /></div>
-        <h2 class="title" id="login-help-title">{{ 'LOGIN.MODAL_TITLE' | translate }}</h2>
+        <h2 class="title">{{ 'LOGIN.MODAL_TITLE' | translate }}</h2>
         <div class="content" [innerHTML]="'LOGIN.MODAL_CONTENT' | translate: { email: contactEmail }"></div>
         <div class="card-sample" aria-hidden="true">
           <div class="card-line strong"></div>
