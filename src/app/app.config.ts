@@ -26,8 +26,6 @@ import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
-import { StatementsEffects } from './statements/statements.effects';
-import { UserEffects } from './user/user.effects';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -63,7 +61,8 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         metaReducers,
         runtimeChecks,
       }),
-      provideEffects(AuthEffects, UserEffects, StatementsEffects),
+      // The member's data loads register with the signed-in areas, out of the first bundle.
+      provideEffects(AuthEffects),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);
