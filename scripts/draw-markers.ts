@@ -85,7 +85,8 @@ function pin(body: Rgba, mark: 'dot' | 'cross'): Painter {
     if (!inPin(x, y, cx, cy, 27, 82)) return null;
     if (!inPin(x, y, cx, cy, 23, 75)) return BLACK;
     if (mark === 'cross') {
-      const onCross = (Math.abs(x - cx) <= 4 && Math.abs(y - cy) <= 13) || (Math.abs(y - cy) <= 4 && Math.abs(x - cx) <= 13);
+      const onCross =
+        (Math.abs(x - cx) <= 4 && Math.abs(y - cy) <= 13) || (Math.abs(y - cy) <= 4 && Math.abs(x - cx) <= 13);
       return onCross ? BLACK : body;
     }
     if (inCircle(x, y, cx, cy, 10)) return inCircle(x, y, cx, cy, 6.5) ? WHITE : BLACK;

@@ -33,15 +33,18 @@ export class SearchEffects {
   /** Countries whose suggestions are kept. */
   countries: readonly string[] = environment.countries;
 
-  /** "[Search] GetSpecialities": the list of the web service's `content`, an absent answer a failure. */
+  /**
+   * "[Search] GetSpecialities": the web service's `content`. An answer without that list (in a browser a failed
+   * call completes with an empty record) is a failure, so that the list of an earlier visit stays.
+   */
   readonly getSpecialities = createEffect(() =>
     this.actions$.pipe(
       ofType(SearchActions.getSpecialities),
       switchMap(() =>
         this.searchService.getSpecialities().pipe(
           map((answer) =>
-            answer
-              ? SearchActions.getSpecialitiesSuccess({ payload: answer.content ?? [] })
+            Array.isArray(answer?.content)
+              ? SearchActions.getSpecialitiesSuccess({ payload: answer.content })
               : SearchActions.getSpecialitiesFailure(),
           ),
           catchError((err: unknown) => {

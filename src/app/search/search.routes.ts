@@ -17,6 +17,17 @@ export const SEARCH_ROUTES: Routes = [
     ],
     children: [
       { path: 'main', loadComponent: () => import('./main/search-main.page').then((m) => m.SearchMainPage) },
+      {
+        path: 'speciality',
+        loadComponent: () => import('./speciality/search-speciality.page').then((m) => m.SearchSpecialityPage),
+      },
+      {
+        path: 'address',
+        loadComponent: () => import('./address/search-address.page').then((m) => m.SearchAddressPage),
+      },
+      // The map screen brings OpenLayers with it.
+      { path: 'map', loadComponent: () => import('./map/search-map.page').then((m) => m.SearchMapPage) },
+      { path: 'list', loadComponent: () => import('./list/search-list.page').then((m) => m.SearchListPage) },
       { path: '', pathMatch: 'full', redirectTo: 'main' },
       { path: '**', pathMatch: 'full', redirectTo: 'main' },
     ],
