@@ -1,4 +1,14 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  afterNextRender,
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  ElementRef,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,11 +55,35 @@ export class PageHeaderComponent {
   /** The search field's whole text, 300 ms after its last change (possibly empty). */
   readonly searchBarChanges = outputFromObservable(this.searchText.pipe(debounceTime(SEARCH_DEBOUNCE_MS)));
 
+  private readonly searchField = viewChild('searchField', { read: ElementRef<HTMLIonSearchbarElement> });
+
+  /** The search field's text box, once drawn. */
+  private readonly searchTextBox = signal<HTMLInputElement | null>(null);
+
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly backHref = BACK_FALLBACK_PATH;
 
   constructor() {
     addIcons({ 'arrow-back-outline': arrowBackOutline });
+    afterNextRender(() => void this.nameSearchField());
+    effect(() => this.searchTextBox()?.setAttribute('aria-label', this.searchBarPlaceholder() || 'Rechercher'));
+  }
+
+  /**
+   * The search field names its text box and its clear button in English: they are named in French here, the text
+   * box by the placeholder the member reads.
+   */
+  private async nameSearchField(): Promise<void> {
+    const field = this.searchField()?.nativeElement;
+    if (!field) {
+      return;
+    }
+    try {
+      this.searchTextBox.set(await field.getInputElement());
+      field.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Effacer la recherche');
+    } catch (err) {
+      console.error('error while naming the search field = ', err);
+    }
   }
 
   protected onSearchInput(event: Event): void {
