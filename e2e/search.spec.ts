@@ -266,3 +266,21 @@ test.describe('the device position', () => {
     await expect(page.getByTestId('marker')).toHaveCount(4);
   });
 });
+
+test('OpenLayers comes with the map screen only', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  const loadedMapCode = async () => (await Promise.all(scripts)).some((code) => code.includes('forEachFeatureAtPixel'));
+
+  await signIn(page);
+  await openSearch(page);
+  await chooseSpeciality(page, 'gén', 'Médecin généraliste');
+  await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
+  expect(await loadedMapCode()).toBe(false);
+
+  await page.getByTestId('search').tap();
+  await expect(page.getByTestId('marker')).toHaveCount(4);
+  expect(await loadedMapCode()).toBe(true);
+});
