@@ -62,7 +62,6 @@ export class ResultsMap {
           source: new XYZ({
             url: tilesUrl,
             attributions: '© les contributeurs d’OpenStreetMap',
-            crossOrigin: 'anonymous',
           }),
         }),
         // Professional markers lie above the chosen place.
