@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   OnDestroy,
   signal,
@@ -41,7 +42,8 @@ export const CARD_CLEAR_MS = 400;
 })
 export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDestroy {
   readonly professionals = signal<readonly Professional[]>([]);
-  readonly markers = signal<readonly Professional[]>([]);
+  /** The professionals with a marker, for the buttons that stand for the markers. */
+  readonly markers = computed(() => this.professionals().filter(hasPosition));
   readonly selected = signal<Professional | null>(null);
   readonly panelShown = signal(false);
 
@@ -74,7 +76,6 @@ export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDe
     this.subscriptions.add(
       this.store.select(selectProfessionals).subscribe((professionals) => {
         this.professionals.set(professionals ?? []);
-        this.markers.set((professionals ?? []).filter(hasPosition));
         if (professionals && this.map) {
           this.map.showProfessionals(professionals);
         }
