@@ -112,6 +112,9 @@ test.describe('health-professional search', () => {
     const rows = page.getByTestId('speciality');
     await expect(rows).toHaveCount(14);
     await expect(page.getByTestId('index-letter')).toHaveText(['A', 'C', 'D', 'G', 'I', 'M', 'O', 'P', 'R']);
+    // The header's controls are named in French.
+    await expect(page.getByRole('searchbox', { name: 'Exemple : Dentiste' })).toBeVisible();
+    await expect(page.locator('app-search-speciality').getByRole('button', { name: 'Retour' })).toBeVisible();
     await expectAccessible(page, 'speciality list');
     await screenshots(page, 'search-speciality');
 

@@ -1,12 +1,11 @@
 import {
-  afterNextRender,
+  AfterViewInit,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
-  effect,
   ElementRef,
   input,
-  signal,
+  OnChanges,
   viewChild,
 } from '@angular/core';
 import { outputFromObservable } from '@angular/core/rxjs-interop';
@@ -40,7 +39,7 @@ export const BACK_FALLBACK_PATH = '/dashboard';
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
 })
-export class PageHeaderComponent {
+export class PageHeaderComponent implements AfterViewInit, OnChanges {
   /** Title text; may hold markup (rendered as sanitized HTML outside the greeting). */
   readonly title = input('');
   /** True: back button; false: menu button. */
@@ -58,15 +57,21 @@ export class PageHeaderComponent {
   private readonly searchField = viewChild('searchField', { read: ElementRef<HTMLIonSearchbarElement> });
 
   /** The search field's text box, once drawn. */
-  private readonly searchTextBox = signal<HTMLInputElement | null>(null);
+  private searchTextBox: HTMLInputElement | null = null;
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly backHref = BACK_FALLBACK_PATH;
 
   constructor() {
     addIcons({ 'arrow-back-outline': arrowBackOutline });
-    afterNextRender(() => void this.nameSearchField());
-    effect(() => this.searchTextBox()?.setAttribute('aria-label', this.searchBarPlaceholder() || 'Rechercher'));
+  }
+
+  ngAfterViewInit(): void {
+    void this.nameSearchField();
+  }
+
+  ngOnChanges(): void {
+    this.nameSearchText();
   }
 
   /**
@@ -79,11 +84,16 @@ export class PageHeaderComponent {
       return;
     }
     try {
-      this.searchTextBox.set(await field.getInputElement());
+      this.searchTextBox = await field.getInputElement();
+      this.nameSearchText();
       field.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Effacer la recherche');
     } catch (err) {
       console.error('error while naming the search field = ', err);
     }
+  }
+
+  private nameSearchText(): void {
+    this.searchTextBox?.setAttribute('aria-label', this.searchBarPlaceholder() || 'Rechercher');
   }
 
   protected onSearchInput(event: Event): void {
