@@ -145,7 +145,7 @@ test.describe('health-professional search', () => {
     await expectAccessible(page, 'speciality list without match');
     await screenshots(page, 'search-speciality-none');
 
-    await page.locator('app-search-speciality ion-searchbar input').fill('');
+    await page.getByRole('button', { name: 'Effacer la recherche' }).tap();
     await expect(rows).toHaveCount(14);
   });
 
