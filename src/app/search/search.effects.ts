@@ -31,7 +31,7 @@ export class SearchEffects {
   private readonly translate = inject(TranslateService);
   private readonly toastCtrl = lazyToastController(inject(Injector));
   /** Countries whose suggestions are kept. */
-  countries: readonly string[] = environment.countries;
+  private readonly countries: readonly string[] = environment.countries;
 
   /**
    * "[Search] GetSpecialities": the web service's `content`. An answer without that list (in a browser a failed
