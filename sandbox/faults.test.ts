@@ -98,6 +98,14 @@ describe('fault switch', () => {
     assert.throws(() => JSON.parse(tokenText), SyntaxError);
   });
 
+  it('keeps a fault with a query text to the calls whose query holds it', async () => {
+    await setFault({ path: '/photon/api', status: 503, query: 'Rue Titon' });
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=9%20rue%20titon&lang=fr`)).status, 503);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=9+RUE+TITON`)).status, 503);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=paris&lang=fr`)).status, 200);
+    assert.equal((await fetch(`${sandbox.url}/photon/api`)).status, 400);
+  });
+
   it('delays a call and then answers it normally', async () => {
     await setFault({ path: '/ws/rest/decomptes/app/search', delayMs: 20, times: 1 });
     assert.equal((await statements()).status, 200);

@@ -75,6 +75,12 @@ describe('geocoder, tiles, professional search and cities', () => {
       assert.equal(match[0]?.properties.housenumber, '45');
     });
 
+    it('knows nothing of an unlisted practice, and answers markup in names as it is', async () => {
+      assert.deepEqual((await photon(`q=${encodeURIComponent('7 impasse des tilleuls 69003')}`)).features, []);
+      const [centre] = (await photon('q=centre%20sante&lang=fr')).features;
+      assert.equal(centre?.properties.name, 'Centre <b>Santé</b> <img src=x onerror=alert(1)>');
+    });
+
     it('answers an empty collection for an unknown place, and 400 without q', async () => {
       assert.deepEqual((await photon('q=zzyzx%20introuvable')).features, []);
       assert.equal((await fetch(`${sandbox.url}/photon/api?lang=fr&limit=10`)).status, 400);

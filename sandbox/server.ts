@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
-import { FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
+import { decodedQuery, FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
@@ -115,7 +115,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     }
     const bearer = parseBearer(request.headers.authorization);
     const caller = bearer === undefined ? undefined : tokens.check(bearer);
-    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined);
+    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined, decodedQuery(request.url));
     if (!fault) {
       return undefined;
     }
