@@ -122,6 +122,18 @@ describe('requests to the adviser and change requests', () => {
       });
     }
 
+    it('accepts 10 attachments beside the "demande" part, and refuses 11', async () => {
+      const attachments = (n: number) =>
+        Array.from({ length: n }, (_, i) => ({ name: `scan-${i + 1}.pdf`, data: FILES.pdf }));
+      const ten = await call(sandbox.url, token, 'POST', 'demandes/app/create', changeRequest({}, attachments(10)));
+      assert.equal(ten.status, 201, await ten.clone().text());
+      const before = await folders();
+      const eleven = await call(sandbox.url, token, 'POST', 'demandes/app/create', changeRequest({}, attachments(11)));
+      assert.equal(eleven.status, 400);
+      assert.match(((await eleven.json()) as { message: string }).message, /At most 10 file/);
+      assert.deepEqual(await folders(), before);
+    });
+
     it('accepts a file of exactly 10 000 000 bytes', async () => {
       const exact = Buffer.concat([FILES.pdf, Buffer.alloc(10_000_000 - FILES.pdf.length)]);
       const res = await call(

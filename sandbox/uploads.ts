@@ -10,7 +10,7 @@ import { HttpError } from './http.ts';
 
 /** Largest accepted file, in bytes (exactly this size is accepted). */
 export const MAX_FILE_BYTES = 10_000_000;
-/** Most files accepted in one multipart body, whatever the endpoint. */
+/** Most attached files accepted in one multipart body, whatever the endpoint. */
 export const MAX_FILES_PER_BODY = 10;
 
 export type FileType = 'pdf' | 'jpeg' | 'png';
@@ -31,7 +31,9 @@ export interface ReceivedBody {
 
 export const multipartLimits = {
   fileSize: MAX_FILE_BYTES,
-  files: MAX_FILES_PER_BODY,
+  // The parser counts every file part, and browsers send the "demande" as one (a Blob): room for it beside the
+  // attachments.
+  files: MAX_FILES_PER_BODY + 1,
   fields: 10,
   parts: MAX_FILES_PER_BODY + 10,
   fieldSize: 1_000_000,
