@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
-import { FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
+import { FaultSwitch, faultBody, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
@@ -129,8 +129,10 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
         .send(MALFORMED_BODY);
     }
     if (fault.status !== undefined) {
-      const body = fault.body ?? errorBody(fault.status, 'Panne simulée par le bac à sable', requestPath);
-      return reply.code(fault.status).send(body);
+      return reply
+        .code(fault.status)
+        .type('application/json')
+        .send(faultBody(fault, fault.status, requestPath));
     }
     return undefined;
   });
