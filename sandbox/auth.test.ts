@@ -162,4 +162,41 @@ describe('CORS', () => {
     });
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
+
+  it('gives the test controls no CORS, and refuses their calls from a page of another origin', async () => {
+    const fault = JSON.stringify({ path: '/ws/rest/notifications/app', status: 500 });
+    for (const path of ['/__sandbox/faults', '/%5F%5Fsandbox/faults', '/__sandbox/reset']) {
+      const preflight = await fetch(`${sandbox.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, path);
+      assert.notEqual(preflight.status, 204, path);
+    }
+    for (const origin of ['http://evil.example', 'null']) {
+      for (const path of ['/__sandbox/faults', '/%5F%5Fsandbox/faults']) {
+        // A form post or a no-cors fetch needs no preflight: the origin alone tells it apart.
+        const res = await fetch(`${sandbox.url}${path}`, {
+          method: 'POST',
+          headers: { origin, 'content-type': 'application/json' },
+          body: fault,
+        });
+        assert.equal(res.status, 403, `${origin} ${path}`);
+        assert.equal(res.headers.get('access-control-allow-origin'), null);
+      }
+      const reset = await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST', headers: { origin } });
+      assert.equal(reset.status, 403);
+    }
+    const faults = await fetch(`${sandbox.url}/__sandbox/faults`);
+    assert.deepEqual(await faults.json(), { faults: [] });
+
+    // A page of the sandbox's own origin, and a test without any page, keep their controls.
+    const own = await fetch(`${sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { origin: sandbox.url, 'content-type': 'application/json' },
+      body: fault,
+    });
+    assert.equal(own.status, 201);
+    assert.equal((await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' })).status, 200);
+  });
 });

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
-import { FaultSwitch, faultBody, MALFORMED_BODY, readFault } from './faults.ts';
+import { canonicalPath, FaultSwitch, faultBody, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
@@ -59,6 +59,18 @@ function positiveSeconds(value: number | undefined, fallback: number, name: stri
   return seconds;
 }
 
+/** Whether a call comes from no page at all (no Origin header: a test, a script) or from a page of this host. */
+function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) {
+    return true;
+  }
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /** Builds the sandbox as a Fastify instance, not yet listening. */
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const clientId = options.clientId ?? DEFAULT_CLIENT_ID;
@@ -94,9 +106,20 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: multipartLimits, preservePath: true });
 
   // CORS: any origin may call, with the Authorization and Content-Type headers (a dev server on another port).
-  app.addHook('onRequest', async (_request, reply) => {
+  // The test controls are the exception: no CORS, and a call that a page of another origin sends is refused, so
+  // that a web page open in a developer's browser can neither fault nor reset the sandbox.
+  app.addHook('onRequest', async (request, reply) => {
+    if (canonicalPath(pathOf(request.url)).startsWith(CONTROL_PREFIX)) {
+      if (!sameOrigin(request.headers.origin, request.headers.host)) {
+        return reply
+          .code(403)
+          .send(errorBody(403, 'The test controls answer calls of their own origin only', pathOf(request.url)));
+      }
+      return undefined;
+    }
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'Content-Disposition, WWW-Authenticate');
+    return undefined;
   });
   app.options('/*', async (_request, reply) =>
     reply
@@ -110,7 +133,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // Fault switch, ahead of every other check.
   app.addHook('onRequest', async (request, reply) => {
     const requestPath = pathOf(request.url);
-    if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX)) {
+    if (request.method === 'OPTIONS' || canonicalPath(requestPath).startsWith(CONTROL_PREFIX)) {
       return undefined;
     }
     const bearer = parseBearer(request.headers.authorization);
