@@ -136,11 +136,9 @@ export async function memberApi(app: FastifyInstance, options: MemberApiOptions)
   );
 
   app.get<{ Querystring: { code?: string | string[] } }>('/guests/app/villes', async (request) => {
+    // The app looks cities up while the member types: a code that is not yet one lists no city.
     const code = request.query.code;
-    if (typeof code !== 'string' || !/^[0-9]{2,5}$/.test(code)) {
-      throw new HttpError(400, 'code: a postal code of 2 to 5 digits is expected');
-    }
-    return { listVilles: citiesForCode(code) };
+    return { listVilles: typeof code === 'string' ? citiesForCode(code) : [] };
   });
 
   // --- statements ---
