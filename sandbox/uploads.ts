@@ -12,6 +12,10 @@ import { HttpError } from './http.ts';
 export const MAX_FILE_BYTES = 10_000_000;
 /** Most attached files accepted in one multipart body, whatever the endpoint. */
 export const MAX_FILES_PER_BODY = 10;
+/** Largest "demande" kept, as JSON text in bytes: the app's documents are a few hundred bytes. */
+export const MAX_DEMANDE_BYTES = 100_000;
+/** Deepest nesting kept in a "demande" (the document itself is level 1): the app's documents are flat. */
+export const MAX_DEMANDE_DEPTH = 8;
 
 export type FileType = 'pdf' | 'jpeg' | 'png';
 
@@ -114,9 +118,41 @@ function multipartFailure(error: unknown): HttpError {
 }
 
 /**
+ * Whether a parsed JSON value nests objects or arrays deeper than `limit` levels (a value that is neither counts no
+ * level). Walked without recursion, so that a value nested 20 000 levels deep is measured like any other.
+ */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<{ value: unknown; level: number }> = [{ value, level: 1 }];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    if (typeof item.value !== 'object' || item.value === null) {
+      continue;
+    }
+    if (item.level > limit) {
+      return true;
+    }
+    for (const child of Object.values(item.value)) {
+      pending.push({ value: child, level: item.level + 1 });
+    }
+  }
+  return false;
+}
+
+/** The demande as kept: at most MAX_DEMANDE_DEPTH levels and MAX_DEMANDE_BYTES of JSON, or a 400. */
+function boundedDemande(demande: unknown): unknown {
+  if (nestedDeeperThan(demande, MAX_DEMANDE_DEPTH)) {
+    throw new HttpError(400, `The "demande" part is nested deeper than ${MAX_DEMANDE_DEPTH} levels`);
+  }
+  if (Buffer.byteLength(JSON.stringify(demande) ?? '') > MAX_DEMANDE_BYTES) {
+    throw new HttpError(400, `The "demande" part is larger than ${MAX_DEMANDE_BYTES} bytes`);
+  }
+  return demande;
+}
+
+/**
  * Reads a change request's multipart body: exactly one "demande" part holding JSON (as a field or as a file part),
  * and at most `maxFiles` "files" parts, each a PDF, JPEG or PNG file (by its name's extension and by its contents)
- * of at most 10 000 000 bytes. Anything else answers 400.
+ * of at most 10 000 000 bytes. The demande is kept only within MAX_DEMANDE_DEPTH levels and MAX_DEMANDE_BYTES.
+ * Anything else answers 400.
  */
 export async function readChangeRequest(request: FastifyRequest, maxFiles: number): Promise<ReceivedBody> {
   if (!request.isMultipart()) {
@@ -179,13 +215,18 @@ export async function readChangeRequest(request: FastifyRequest, maxFiles: numbe
   }
   const only = demandes[0];
   if ('parsed' in only) {
-    return { demande: only.parsed, files };
+    return { demande: boundedDemande(only.parsed), files };
   }
+  if (Buffer.byteLength(only.text) > MAX_DEMANDE_BYTES) {
+    throw new HttpError(400, `The "demande" part is larger than ${MAX_DEMANDE_BYTES} bytes`);
+  }
+  let parsed: unknown;
   try {
-    return { demande: JSON.parse(only.text), files };
+    parsed = JSON.parse(only.text);
   } catch {
     throw new HttpError(400, 'The "demande" part is not valid JSON');
   }
+  return { demande: boundedDemande(parsed), files };
 }
 
 export type ReceivedKind = 'request' | 'profile' | 'bank';
