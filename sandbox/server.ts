@@ -32,6 +32,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Source of the demo members (default: the generated demo data); called again at every reset. */
   demoData?: () => DemoMember[];
+  /** A token store of one's own (a benchmark fills it beforehand); the token lifetimes are then its own. */
+  tokens?: TokenStore;
 }
 
 export const DEFAULT_CLIENT_ID = 'sandbox-app';
@@ -75,10 +77,12 @@ function sameOrigin(origin: string | undefined, host: string | undefined): boole
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const clientId = options.clientId ?? DEFAULT_CLIENT_ID;
   const clientSecret = options.clientSecret ?? DEFAULT_CLIENT_SECRET;
-  const tokens = new TokenStore({
-    tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
-    refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
-  });
+  const tokens =
+    options.tokens ??
+    new TokenStore({
+      tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
+      refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
+    });
   const state = new SandboxState(options.demoData ?? (() => createDemoMembers()));
   const faults = new FaultSwitch();
   const tiles = new TileCache();
