@@ -85,18 +85,22 @@ export async function memberApi(app: FastifyInstance, options: MemberApiOptions)
   /** Reads, checks and stores one multipart change request; answers the stored item's reference. */
   async function receive<T>(request: FastifyRequest, kind: ReceivedKind, check: (demande: unknown) => T) {
     const member = memberOf(request);
-    const body = await readChangeRequest(request, MAX_FILES[kind]);
-    const demande = check(body.demande);
-    const reference = await saveReceived(
-      dataDir,
-      kind,
-      member.username,
-      () => state.nextReceivedNumber(),
-      demande,
-      body.files,
-    );
-    request.log.info({ reference, files: body.files.length }, 'change request received');
-    return { member, demande, files: body.files, reference };
+    const body = await readChangeRequest(request, MAX_FILES[kind], dataDir);
+    try {
+      const demande = check(body.demande);
+      const reference = await saveReceived(
+        dataDir,
+        kind,
+        member.username,
+        () => state.nextReceivedNumber(),
+        demande,
+        body.files,
+      );
+      request.log.info({ reference, files: body.files.length }, 'change request received');
+      return { member, demande, files: body.files, reference };
+    } finally {
+      await body.discard();
+    }
   }
 
   // --- member account ---
