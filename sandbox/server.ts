@@ -13,6 +13,7 @@ import { canonicalPath, FaultSwitch, faultBody, MALFORMED_BODY, readFault } from
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
+import { appSecurityHeaders } from './security-headers.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
 import { multipartLimits } from './uploads.ts';
@@ -318,6 +319,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // --- the single-page app ---
 
   const appDir = options.appDir ? path.resolve(options.appDir) : undefined;
+  const securityHeaders = appDir ? appSecurityHeaders(appDir) : () => ({});
   if (appDir) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -326,6 +328,9 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       // Serves the .br / .gz siblings of the built files when the client accepts them, as a web server would.
       preCompressed: true,
       setHeaders(reply, filePath) {
+        for (const [name, value] of Object.entries(securityHeaders())) {
+          reply.header(name, value);
+        }
         if (path.basename(filePath) === 'index.html') {
           reply.header('cache-control', 'no-cache');
         }
