@@ -77,6 +77,13 @@ describe('fault switch', () => {
     }
   });
 
+  it('answers an empty body for the empty text, as an empty file on a download', async () => {
+    await setFault({ path: '/ws/rest/tiers_payants/app/file', status: 200, body: '', times: 1 });
+    const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+  });
+
   it('applies to a percent-encoded spelling of its path', async () => {
     await setFault({ path: '/ws/rest/decomptes/app/search', status: 503 });
     for (const spelling of ['decomptes/app/%73earch', 'd%65comptes/%61pp/search']) {

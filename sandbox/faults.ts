@@ -80,10 +80,16 @@ export function canonicalPath(path: string): string {
   }
 }
 
-/** The JSON text of a faulty answer of this status: the fault's own body when it has one, else an error body. */
-export function faultBody(fault: Fault, status: number, path: string): string {
+/**
+ * The faulty answer's body and type: the fault's own body as JSON when it has one (texts and null included), else an
+ * error body; the empty text answers an empty body, such as an empty file on a download.
+ */
+export function faultBody(fault: Fault, status: number, path: string): { text: string; type: string } {
+  if (fault.body === '') {
+    return { text: '', type: 'text/plain; charset=utf-8' };
+  }
   const body = 'body' in fault ? fault.body : errorBody(status, 'Panne simulée par le bac à sable', path);
-  return JSON.stringify(body);
+  return { text: JSON.stringify(body), type: 'application/json; charset=utf-8' };
 }
 
 /** One fault per path and member (or per path for every caller). */

@@ -157,10 +157,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
         .send(MALFORMED_BODY);
     }
     if (fault.status !== undefined) {
-      return reply
-        .code(fault.status)
-        .type('application/json')
-        .send(faultBody(fault, fault.status, requestPath));
+      const body = faultBody(fault, fault.status, requestPath);
+      return reply.code(fault.status).type(body.type).send(body.text);
     }
     return undefined;
   });

@@ -152,11 +152,14 @@ export function withPolicy(html: string, addresses: PolicyAddresses): string {
   return `${page.slice(0, at)}${tags}${page.slice(at)}`;
 }
 
-/** Writes the policy into the built index.html of `appDir`; answers the policy. */
+/** Writes the policy into the built index.html of `appDir` (untouched when it already holds it); answers the policy. */
 export function writePolicy(appDir: string, addresses: PolicyAddresses): string {
   const file = path.join(appDir, 'index.html');
-  const html = withPolicy(readFileSync(file, 'utf8'), addresses);
-  writeFileSync(file, html);
+  const before = readFileSync(file, 'utf8');
+  const html = withPolicy(before, addresses);
+  if (html !== before) {
+    writeFileSync(file, html);
+  }
   return policyOf(html) ?? '';
 }
 
