@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +51,8 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   /** Presses of the hardware back button with no screen to go back to. */
   backCounter = 0;
 
+  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
+
   constructor() {
     super();
     addIcons({ informationCircleOutline, eyeOutline, eyeOffOutline });
@@ -83,6 +93,12 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.store.dispatch(signIn({ payload: this.loginForm.getRawValue() }));
   }
 
+  /** The member-number field's "Suivant" key moves on to the password, without sending the form. */
+  focusPassword(event: Event): void {
+    event.preventDefault();
+    void this.passwordInput().setFocus();
+  }
+
   showModal(): void {
     if (this.helpOpening) {
       return; // a double tap opens one dialog
@@ -90,7 +106,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.helpOpening = true;
     // The dialog and the modal overlay load with the first tap on the help button.
     import('../login-help/login-help.modal')
-      .then((m) => this.openModal(m.LoginHelpModal))
+      .then((m) => this.openModal(m.LoginHelpModal, undefined, undefined, this.translate.instant('LOGIN.MODAL_TITLE')))
       .catch((err: unknown) => console.error('showModal error = ', err))
       .finally(() => (this.helpOpening = false));
   }
