@@ -62,7 +62,10 @@ export async function benchSignIns(port = Number(process.env.BENCH_PORT ?? 0)): 
       }
       const rate = Math.max(...runs);
       rates.push(rate);
-      console.log(`  with ${live.toLocaleString('en')} live tokens: ${Math.round(rate)} per second`);
+      console.log(
+        `  with ${live.toLocaleString('en')} live tokens: ${Math.round(rate)} per second ` +
+          `(${tokens.size.toLocaleString('en')} tokens kept after ${SIGN_INS} sign-ins of one member)`,
+      );
     }
     const ratio = rates[0] / rates[rates.length - 1];
     console.log(`  ratio ${ratio.toFixed(2)} (goal: under ${GOAL_RATIO})`);
