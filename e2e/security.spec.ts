@@ -36,23 +36,21 @@ test.describe('content security policy', () => {
   });
 
   test('refuses a script injected into the page, inline or as a handler', async ({ page }) => {
+    const violations = await recordViolations(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
-    const outcome = await page.evaluate(async () => {
-      const w = window as unknown as { __injected?: string };
-      const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => refused.push(e.effectiveDirective));
+    await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = "window.__injected = localStorage.getItem('token') ?? 'read';";
       document.body.append(script);
       const holder = document.createElement('div');
       holder.innerHTML = '<img src="data:," onerror="window.__injected = \'handler\'" alt="">';
       document.body.append(holder);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return { injected: w.__injected ?? null, refused };
     });
-    expect(outcome.injected).toBeNull();
-    expect(outcome.refused).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+    await expect
+      .poll(async () => (await violations()).map((v) => v.split(' ')[0]))
+      .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+    expect(await page.evaluate(() => (window as unknown as { __injected?: string }).__injected ?? null)).toBeNull();
   });
 
   test('a member signs in and goes about the app without any violation', async ({ page }) => {
