@@ -44,7 +44,7 @@ describe('single-page app', () => {
       const res = await fetch(`${sandbox.url}${file}`);
       assert.equal(res.headers.get('content-security-policy'), `${policy}; frame-ancestors 'none'`, file);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', file);
-      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', file);
+      assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', file);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', file);
     }
   });

@@ -5,10 +5,13 @@ import path from 'node:path';
 
 const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
 
-/** Headers every file of the app is served with, the policy aside. */
+/**
+ * Headers every file of the app is served with, the policy aside. Other sites learn the app's origin alone, never a
+ * path or query (tile servers such as OpenStreetMap's refuse requests without a referrer).
+ */
 export const BASE_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  'referrer-policy': 'strict-origin-when-cross-origin',
   'x-frame-options': 'DENY',
 };
 

@@ -91,7 +91,7 @@ describe('content security policy of the built app', () => {
   it('writes the policy first in <head>, with a referrer policy, the same on a second run', () => {
     const once = withPolicy(PAGE, SAME_ORIGIN);
     assert.match(once, /<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="[^"]+">/);
-    assert.match(once, /<meta name="referrer" content="no-referrer">/);
+    assert.match(once, /<meta name="referrer" content="strict-origin-when-cross-origin">/);
     assert.equal(policyOf(once), policyText(buildPolicy(SAME_ORIGIN, inlineCode(PAGE))));
     assert.equal(withPolicy(once, SAME_ORIGIN), once);
   });

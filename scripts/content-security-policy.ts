@@ -135,7 +135,8 @@ export function policyOf(html: string): string | undefined {
 
 /**
  * index.html with the policy computed from its own inline scripts, as a meta tag right after its charset (before
- * anything it governs), and with a referrer policy that sends no address to other sites. Running it again on its
+ * anything it governs), and with a referrer policy that tells other sites the app's origin alone, never a path or query (tile servers ask for a
+ * referrer). Running it again on its
  * own output gives the same page.
  */
 export function withPolicy(html: string, addresses: PolicyAddresses): string {
@@ -143,7 +144,7 @@ export function withPolicy(html: string, addresses: PolicyAddresses): string {
   const policy = policyText(buildPolicy(addresses, inlineCode(page)));
   const tags =
     `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">` +
-    '<meta name="referrer" content="no-referrer">';
+    '<meta name="referrer" content="strict-origin-when-cross-origin">';
   const charset = /<meta\s+charset=[^>]*>/i.exec(page);
   if (!charset) {
     throw new Error('index.html has no <meta charset>: the policy must come first in <head>');
