@@ -16,7 +16,7 @@ import { memberApi } from './member-api.ts';
 import { appSecurityHeaders } from './security-headers.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
-import { multipartLimits } from './uploads.ts';
+import { multipartLimits, removeStaleStaging } from './uploads.ts';
 
 export interface SandboxOptions {
   /** Client credentials that the token endpoint expects in HTTP Basic form. */
@@ -91,6 +91,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const startedAt = Date.now();
 
   const app = Fastify({ logger: options.logger ?? false });
+  // Files of calls cut short when the sandbox last stopped.
+  app.addHook('onReady', () => removeStaleStaging(dataDir));
 
   // JSON bodies, where an empty body counts as no body: the app posts some calls without one.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,8 @@ import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
 import { CLIENT_ID, CLIENT_SECRET, MEMBER, requestToken } from './harness.ts';
-import { MAX_BODY_BYTES, MAX_FILE_BYTES } from './uploads.ts';
+import { buildSandbox } from './server.ts';
+import { MAX_BODY_BYTES, MAX_FILE_BYTES, STAGING_PREFIX } from './uploads.ts';
 
 const BOUNDARY = 'sandbox-load-boundary';
 const ZEROS = Buffer.alloc(64 * 1024);
@@ -145,6 +146,17 @@ describe('change requests under load', { skip: !existsSync('/proc/self/status') 
     const folders = await readdir(path.join(root, 'data'));
     assert.equal(folders.length, 5, folders.join(', '));
     assert.ok(folders.every((f) => /-request-/.test(f)));
+  });
+
+  it('removes at start the staging folders of calls cut short when it last stopped', async () => {
+    const dataDir = path.join(root, 'restart');
+    await mkdir(path.join(dataDir, `${STAGING_PREFIX}cut`), { recursive: true });
+    await writeFile(path.join(dataDir, `${STAGING_PREFIX}cut`, '1-part'), 'half a file');
+    await mkdir(path.join(dataDir, 'kept-item'));
+    const app = buildSandbox({ dataDir });
+    await app.ready();
+    assert.deepEqual(await readdir(dataDir), ['kept-item']);
+    await app.close();
   });
 
   it('refuses a body declared larger than the cap with 413, before reading it', async () => {

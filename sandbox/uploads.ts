@@ -5,7 +5,7 @@
 // names; the staging folder of a refused body is removed.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -196,6 +196,16 @@ async function stage(stream: Readable, target: string): Promise<{ size: number; 
   });
   await pipeline(stream, createWriteStream(target, { flags: 'wx' }));
   return { size, head };
+}
+
+/** Removes the staging folders that a sandbox stopped in the middle of a call left in `dataDir`. */
+export async function removeStaleStaging(dataDir: string): Promise<void> {
+  const entries = await readdir(dataDir).catch(() => [] as string[]);
+  await Promise.all(
+    entries
+      .filter((name) => name.startsWith(STAGING_PREFIX))
+      .map((name) => rm(path.join(dataDir, name), { recursive: true, force: true })),
+  );
 }
 
 function bodyTooLarge(): HttpError {
