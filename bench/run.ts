@@ -10,6 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 
 import { serveBuiltApp } from '../scripts/serve-built-app.ts';
+import { benchSignIns } from './sign-ins.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist', 'app', 'browser');
@@ -130,6 +131,8 @@ try {
       `  FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`,
     );
   }
+
+  await benchSignIns(0);
 } catch (err) {
   console.error('bench failed:', err);
 } finally {

@@ -78,6 +78,33 @@ describe('fault switch', () => {
     assert.deepEqual(await res.json(), body);
   });
 
+  it('answers any JSON body as JSON, a text and null included', async () => {
+    for (const body of ['Service indisponible', null, 0, [], { error: 'x' }]) {
+      await setFault({ path: '/ws/rest/adherents/app/profile', status: 503, body, times: 1 });
+      const res = await call(sandbox.url, token, 'GET', 'adherents/app/profile');
+      assert.equal(res.status, 503);
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/, JSON.stringify(body));
+      assert.deepEqual(await res.json(), body);
+    }
+  });
+
+  it('answers an empty body for the empty text, as an empty file on a download', async () => {
+    await setFault({ path: '/ws/rest/tiers_payants/app/file', status: 200, body: '', times: 1 });
+    const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+  });
+
+  it('applies to a percent-encoded spelling of its path', async () => {
+    await setFault({ path: '/ws/rest/decomptes/app/search', status: 503 });
+    for (const spelling of ['decomptes/app/%73earch', 'd%65comptes/%61pp/search']) {
+      const res = await call(sandbox.url, token, 'POST', spelling, { pageSize: '3' });
+      assert.equal(res.status, 503, spelling);
+    }
+    await setFault({ path: '/ws/rest/%6eotifications/app', status: 500 });
+    assert.equal((await call(sandbox.url, token, 'GET', 'notifications/app')).status, 500);
+  });
+
   it('answers malformed JSON on the token endpoint or the geocoder', async () => {
     await setFault({ path: '/photon/api', malformed: true });
     const geo = await fetch(`${sandbox.url}/photon/api?q=lyon`);

@@ -1,6 +1,6 @@
 // Fault switch for tests: per path (query left out), answer with a chosen status, after a delay, or with a body that
 // is not valid JSON, for a number of calls or until cleared.
-import { HttpError, isRecord } from './http.ts';
+import { errorBody, HttpError, isRecord } from './http.ts';
 
 export interface Fault {
   /** Path without query, such as "/ws/rest/decomptes/app/search"; a final "*" matches every path with that start. */
@@ -10,7 +10,7 @@ export interface Fault {
   malformed?: boolean;
   /** How many calls the fault applies to; every call until cleared when absent. */
   times?: number;
-  /** Body of the faulty answer (JSON value); a generic error body when absent. */
+  /** Body of the faulty answer (any JSON value, null and texts included); a generic error body when absent. */
   body?: unknown;
   /**
    * Member number whose calls the fault applies to (those carrying one of the member's access tokens), so that
@@ -66,15 +66,39 @@ export function readFault(body: unknown): Fault {
     throw new HttpError(400, `Invalid fault: ${problems.join('; ')}`);
   }
   return {
-    path: path as string,
+    path: canonicalPath(path as string),
     ...(status !== undefined ? { status: status as number } : {}),
     ...(delayMs !== undefined ? { delayMs: delayMs as number } : {}),
     ...(malformed !== undefined ? { malformed: malformed as boolean } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
-    ...(body.body !== undefined ? { body: body.body } : {}),
+    ...('body' in body ? { body: body.body } : {}),
     ...(member !== undefined ? { member: member as string } : {}),
     ...(query !== undefined ? { query: query as string } : {}),
   };
+}
+
+/**
+ * A path with its percent-encoding undone, as the router reads it: "/ws/rest/decomptes/app/%73earch" reaches the
+ * statement search, so its fault must apply too. A path that does not decode stays as it is.
+ */
+export function canonicalPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * The faulty answer's body and type: the fault's own body as JSON when it has one (texts and null included), else an
+ * error body; the empty text answers an empty body, such as an empty file on a download.
+ */
+export function faultBody(fault: Fault, status: number, path: string): { text: string; type: string } {
+  if (fault.body === '') {
+    return { text: '', type: 'text/plain; charset=utf-8' };
+  }
+  const body = 'body' in fault ? fault.body : errorBody(status, 'Panne simulée par le bac à sable', path);
+  return { text: JSON.stringify(body), type: 'application/json; charset=utf-8' };
 }
 
 /** One fault per path, member (or every caller) and query text. */
@@ -116,7 +140,8 @@ export class FaultSwitch {
    * string `query`, counted as used; nothing when none applies. A fault set for the member wins over one set for
    * every caller.
    */
-  take(path: string, member?: string, query = ''): Fault | undefined {
+  take(requestPath: string, member?: string, query = ''): Fault | undefined {
+    const path = canonicalPath(requestPath);
     const matches = (f: Fault) =>
       (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))) &&
       (f.query === undefined || query.includes(f.query.toLowerCase()));

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addressesFromEnvironment, writePolicy } from './content-security-policy.ts';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const required = [
@@ -38,4 +40,9 @@ const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'pro
   cwd: root,
   stdio: 'inherit',
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) {
+  process.exit(result.status ?? 1);
+}
+// The phone shell has no server: the policy travels in index.html, naming the deployment's addresses.
+const policy = writePolicy(path.join(root, 'dist', 'app', 'browser'), addressesFromEnvironment());
+console.log(`Content-Security-Policy: ${policy}`);

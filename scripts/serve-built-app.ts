@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildSandbox } from '../sandbox/server.ts';
+import { SAME_ORIGIN, writePolicy } from './content-security-policy.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist', 'app', 'browser');
@@ -62,6 +63,8 @@ export async function serveBuiltApp(options: ServeOptions): Promise<{ url: strin
   if (options.build || !existsSync(path.join(appDir, 'index.html'))) {
     buildApp();
   }
+  // The sandbox deployment reaches everything on the app's own origin.
+  writePolicy(appDir, SAME_ORIGIN);
   precompress();
   const app = await buildSandbox({
     clientId: process.env.SANDBOX_CLIENT_ID ?? 'sandbox-app',

@@ -25,7 +25,7 @@ import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
-import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
+import { createInitialState, provideMetaReducers, reducers, runtimeChecks } from './state/app.state';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -58,9 +58,9 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
       }),
       provideStore(reducers, {
         initialState: createInitialState(auth),
-        metaReducers,
         runtimeChecks,
       }),
+      provideMetaReducers(),
       // The member's data loads register with the signed-in areas, out of the first bundle.
       provideEffects(AuthEffects),
       // Crash reporting loads its client on its own time, after the first screen.
