@@ -26,6 +26,8 @@ import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
+import { StatementsEffects } from './statements/statements.effects';
+import { UserEffects } from './user/user.effects';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -61,7 +63,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         metaReducers,
         runtimeChecks,
       }),
-      provideEffects(AuthEffects),
+      provideEffects(AuthEffects, UserEffects, StatementsEffects),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);
