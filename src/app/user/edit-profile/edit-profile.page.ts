@@ -1,5 +1,14 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  HostListener,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -133,6 +142,8 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   readonly messages = signal<FormMessages>(NO_MESSAGES);
   readonly datePickerOpen = signal(false);
   readonly sending = signal(false);
+  /** The city list is a dialog named by its question, for screen readers. */
+  readonly cityPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' } };
 
   constructor() {
     super();
@@ -208,6 +219,16 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     } else if (!editable && confirmEmail.enabled) {
       confirmEmail.disable({ emitEvent: false });
     }
+  }
+
+  /**
+   * The city list holds one group of choices: it is no list of items, which would hide the choices from screen
+   * readers' list navigation.
+   */
+  @HostListener('document:ionPopoverDidPresent', ['$event'])
+  protected onPopoverShown(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    target?.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
   }
 
   /** The cities of a postal code of 2 characters or more; a shorter code hides the city selector. */
