@@ -18,8 +18,11 @@ const PHOTO = Buffer.from(
 /** Opens the side menu from the home screen and taps an entry, as a member does. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu-button').first().tap();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: entry }).tap();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Once it has slid in all the way: a tap during the slide may miss the entry.
+  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+  await menu.locator('ion-item', { hasText: entry }).tap();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 

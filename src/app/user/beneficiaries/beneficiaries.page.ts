@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionsSubject } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
-import { getProfileContractRecipient } from '../../state/actions/user.actions';
+import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
 import { selectContractRecipients } from '../../state/selectors/user.selectors';
 import { ContractRecipient } from '../user.models';
 
@@ -48,12 +50,20 @@ import { ContractRecipient } from '../user.models';
 })
 export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
   readonly recipients = signal<ContractRecipient[]>([]);
 
   ngOnInit(): void {
     this.overlay.show();
+    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
+    this.actions
+      .pipe(
+        filter((action) => action.type === getProfileContractRecipientFailure.type),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.overlay.close());
     this.store.dispatch(getProfileContractRecipient());
     this.store
       .select(selectContractRecipients)

@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionsSubject } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { DeviceFolder } from '../../platform/platform-services';
-import { getGuarantees } from '../../state/actions/user.actions';
+import { getGuaranteesFail, getGuarantees } from '../../state/actions/user.actions';
 import { selectGuarantees } from '../../state/selectors/user.selectors';
 import { GuaranteeHolder, Guarantees } from '../user.models';
 import { UserService } from '../user.service';
@@ -27,6 +28,7 @@ import { UserService } from '../user.service';
 })
 export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
   private readonly userService = inject(UserService);
   private readonly overlay = new ScreenOverlay(this.loadingService);
   private readonly downloadOverlay = new ScreenOverlay(this.loadingService);
@@ -45,6 +47,13 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.fileStem = String(this.translate.instant('GUARANTEES.FILE_NAME'));
     this.overlay.show();
+    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
+    this.actions
+      .pipe(
+        filter((action) => action.type === getGuaranteesFail.type),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.overlay.close());
     this.store.dispatch(getGuarantees());
     this.store
       .select(selectGuarantees)
