@@ -240,6 +240,64 @@ test.describe('member account: read-only screens', () => {
   });
 });
 
+test.describe('member account: faulty answers', () => {
+  test('a failed profile load shows the header with its edit button', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await setFault(request, { path: '/ws/rest/adherents/app/profile', status: 503 }, m);
+    await openFromMenu(page, 'Mon profil');
+    const profile = screen(page, 'app-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Mon profil');
+    await noOverlay(page);
+    await expect(profile.getByTestId('profile-email')).toHaveCount(0);
+    await expect(profile.getByTestId('edit-profile')).toBeVisible();
+  });
+
+  test('a malformed bank-data answer shows the header alone', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/informations_bancaires/app', malformed: true }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Données bancaires');
+    const bank = screen(page, 'app-bank-data');
+    await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
+    await noOverlay(page);
+    await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+  });
+
+  test('a malformed city answer keeps the city list', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    const edit = screen(page, 'app-edit-profile');
+    await expect(edit.getByTestId('city')).toBeVisible();
+    await noOverlay(page);
+    await setFault(request, { path: '/ws/rest/guests/app/villes', malformed: true }, m);
+    await input(page, 'code').fill('6900');
+    await page.waitForTimeout(800);
+    await noOverlay(page);
+    await edit.getByTestId('city').tap();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Lyon']);
+  });
+
+  test('a slow bank-data send keeps the member waiting, then goes through', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/informations_bancaires/app/create', delayMs: 1500 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Données bancaires');
+    await screen(page, 'app-bank-data').getByTestId('edit-bank-account').first().tap();
+    const edit = screen(page, 'app-edit-bank-data');
+    await edit.getByTestId('operation-types').tap();
+    await page.locator('ion-alert').getByRole('checkbox', { name: 'Prélèvement des cotisations' }).tap();
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).tap();
+    await edit.getByTestId('submit').tap();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/user\/bank-data$/, { timeout: 6000 });
+    await noOverlay(page);
+    await expect.poll(() => received(m, 'bank').length).toBe(1);
+  });
+});
+
 test.describe('member account: profile change', () => {
   async function openEdit(page: Page): Promise<Locator> {
     await openFromMenu(page, 'Mon profil');

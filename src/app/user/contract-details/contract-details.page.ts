@@ -28,7 +28,7 @@ import { contractPairs } from './contract-pairs';
   template: `
     <app-page-header [canBack]="true" [title]="'CONTRACT_DETAIL.TITLE' | translate" />
     <ion-content class="account">
-      @if (contract()) {
+      @if (pairs().length) {
         <section class="app-card sheet" data-testid="contract">
           <dl class="pairs">
             @for (pair of pairs(); track pair.label) {

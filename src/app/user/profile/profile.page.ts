@@ -35,6 +35,14 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly profile = signal<MemberProfile | null>(null);
+  /**
+   * The profile to show. A desktop browser's failed call hands back an empty record: it shows nothing, like any
+   * failed load.
+   */
+  readonly shown = computed(() => {
+    const profile = this.profile();
+    return profile && (profile.nom || profile.prenom || profile.contact) ? profile : null;
+  });
   readonly phone = computed(() => {
     const contact = this.profile()?.contact;
     return contact ? phoneLine(contact) : null;
