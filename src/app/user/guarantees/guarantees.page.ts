@@ -45,7 +45,14 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.fileStem = String(this.translate.instant('GUARANTEES.FILE_NAME'));
+    // The stem waits for the catalogue: a screen opened at start-up must not save "GUARANTEES.FILE_NAME.pdf".
+    this.translate
+      .get('GUARANTEES.FILE_NAME')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (text: unknown) => (this.fileStem = String(text)),
+        error: (err: unknown) => console.error('error texts = ', err),
+      });
     this.overlay.show();
     // A failure that comes before the overlay is on screen would leave it there: the store may not change.
     this.actions
