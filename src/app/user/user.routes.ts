@@ -13,6 +13,27 @@ export const USER_ROUTES: Routes = [
     providers: [ModalController, provideEffects(UserEffects)],
     children: [
       { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+      {
+        path: 'edit',
+        loadComponent: () => import('./edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+      },
+      { path: 'bank-data', loadComponent: () => import('./bank-data/bank-data.page').then((m) => m.BankDataPage) },
+      {
+        path: 'edit-bank-data/:index',
+        loadComponent: () => import('./edit-bank-data/edit-bank-data.page').then((m) => m.EditBankDataPage),
+      },
+      {
+        path: 'contract-details',
+        loadComponent: () => import('./contract-details/contract-details.page').then((m) => m.ContractDetailsPage),
+      },
+      {
+        path: 'my-guarantees',
+        loadComponent: () => import('./guarantees/guarantees.page').then((m) => m.GuaranteesPage),
+      },
+      {
+        path: 'my-beneficiaries',
+        loadComponent: () => import('./beneficiaries/beneficiaries.page').then((m) => m.BeneficiariesPage),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'profile' },
     ],
   },
