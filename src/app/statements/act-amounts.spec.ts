@@ -1,5 +1,5 @@
 import { ParseCurrency } from '../frame/formatting';
-import { actDay, resteACharge, roundToCent } from './act-amounts';
+import { actDay, resteACharge, roundToCentUnsigned } from './act-amounts';
 
 describe('remaining charge of an act', () => {
   it.each<[number, number, number, number, string]>([
@@ -24,8 +24,8 @@ describe('remaining charge of an act', () => {
   });
 
   it('never gives a negative zero', () => {
-    expect(Object.is(roundToCent(-0.001), 0)).toBe(true);
-    expect(Object.is(roundToCent(-0), 0)).toBe(true);
+    expect(Object.is(roundToCentUnsigned(-0.001), 0)).toBe(true);
+    expect(Object.is(roundToCentUnsigned(-0), 0)).toBe(true);
   });
 });
 

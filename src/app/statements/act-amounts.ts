@@ -1,8 +1,9 @@
+import { roundToCent } from './statement-derivations';
 import { StatementLine } from './statements.models';
 
 /** An amount rounded to the cent, halves upwards (towards plus infinity), never a negative zero. */
-export function roundToCent(value: number): number {
-  const rounded = Math.round(value * 100) / 100;
+export function roundToCentUnsigned(value: number): number {
+  const rounded = roundToCent(value);
   // A difference that is a tiny negative number in double precision rounds to -0, which would read "-0,00 €".
   return rounded === 0 ? 0 : rounded;
 }
@@ -11,7 +12,7 @@ export function roundToCent(value: number): number {
 export function resteACharge(
   acte: Pick<StatementLine, 'fraisReels' | 'remboursementAutreMutuelle' | 'remboursementRegimeObligatoire'>,
 ): number {
-  return roundToCent(acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire));
+  return roundToCentUnsigned(acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire));
 }
 
 /** The day shown for an act: its last day of care when it has one, else its first. */
