@@ -1,0 +1,466 @@
+import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { freshMember, screenshots, setFault, signIn } from './helpers';
+
+const SEARCH_PATH = '/ws/rest/decomptes/app/search';
+const DETAILS_PATH = '/ws/rest/lignes_decomptes/app';
+const BENEFICIARIES_PATH = '/ws/rest/beneficiaires_adhesions/app';
+
+interface Summary {
+  id: number;
+  firstActe: string;
+  sumRc: number;
+  dateDePaiement: string;
+}
+interface SearchAnswer {
+  content: Summary[];
+  totalPages: number;
+  globalSumRo: number;
+  globalSumRc: number;
+  globalResteACharge: number;
+}
+interface Line {
+  decompte: { noDecompte: string; beneficiaire: { id: number; nom: string; prenom: string } };
+  libelleActeSs: string;
+  fraisReels: number;
+  remboursementAutreMutuelle: number;
+  remboursementRegimeObligatoire: number;
+}
+
+/** The amount as the app writes it: "12,50" (no rounding, at least two decimals). */
+function frenchAmount(value: number): string {
+  const text = String(value);
+  const [whole, decimals = ''] = text.split('.');
+  return `${whole},${decimals.padEnd(2, '0')}`;
+}
+
+const roundToCent = (value: number) => Math.round(value * 100) / 100;
+
+/** A day "YYYY-MM-DD" as "dd MMM yyyy" in French ("05 janv. 2025"). */
+function shortFrenchDate(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const month = new Intl.DateTimeFormat('fr-FR', { month: 'short' }).format(new Date(y, m - 1, d));
+  return `${String(d).padStart(2, '0')} ${month} ${y}`;
+}
+
+/** Collects the statement searches the app sends. */
+function recordSearches(page: Page): Request[] {
+  const searches: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === SEARCH_PATH) searches.push(request);
+  });
+  return searches;
+}
+
+/** What the sandbox answers to the same search, asked with the app's own token. */
+async function sandboxAnswer(request: APIRequestContext, search: Request): Promise<SearchAnswer> {
+  const res = await request.post(SEARCH_PATH, {
+    headers: { authorization: (await search.allHeaders())['authorization'], 'content-type': 'application/json' },
+    data: search.postDataJSON(),
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as SearchAnswer;
+}
+
+async function openStatements(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Consulter tous mes décomptes' });
+  if (await button.count()) await button.tap();
+  else await page.goto('/dashboard/my-statements'); // TEMP until the home screen lands
+  await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+}
+
+const screen = (page: Page) => page.locator('app-my-statements');
+const rows = (page: Page) => screen(page).getByTestId('statements-list').locator('app-statement-list-item');
+const filterModal = (page: Page) => page.locator('ion-modal app-statements-filter-modal');
+
+async function waitForNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function openFilters(page: Page): Promise<Locator> {
+  await screen(page).getByTestId('open-filters').tap();
+  const modal = filterModal(page);
+  await expect(modal.getByTestId('du')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's entrance
+  return modal;
+}
+
+/** Chooses a beneficiary in the select's dialog and confirms with "Oui". */
+async function chooseBeneficiary(page: Page, modal: Locator, name: string): Promise<void> {
+  await modal.getByTestId('beneficiary').tap();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('radio', { name }).tap();
+  await alert.getByRole('button', { name: 'Oui' }).tap();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Moves a knob of the amount slider with the keyboard, as a member using one would. */
+async function moveKnob(modal: Locator, knob: 'lower' | 'upper', key: 'ArrowLeft' | 'ArrowRight', times: number) {
+  const handle = modal.getByTestId('amount').locator(`.range-knob-handle-${knob === 'lower' ? 'a' : 'b'}`);
+  await handle.focus();
+  for (let i = 0; i < times; i++) await handle.press(key);
+}
+
+test.describe('statements screen', () => {
+  test('lists the statements, total, legend and pie of the default criteria, as the sandbox computes them', async ({
+    page,
+    request,
+  }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    await expect(rows(page)).toHaveCount(10);
+
+    const search = searches.at(-1)!;
+    const sent = search.postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({ direction: 'DESC', sortProperty: 'dateDePaiement', pageSize: '10', pageNumber: 0 });
+    expect(sent).not.toHaveProperty('beneficiaryName');
+    expect(sent).not.toHaveProperty('idBeneficiaire');
+    const answer = await sandboxAnswer(request, search);
+
+    for (const [i, statement] of answer.content.entries()) {
+      await expect(rows(page).nth(i)).toContainText(statement.firstActe);
+      await expect(rows(page).nth(i)).toContainText(`${frenchAmount(statement.sumRc)} €`);
+    }
+    const summary = screen(page).getByTestId('summary');
+    await expect(summary.getByTestId('graph-title')).toHaveText(
+      `Décomptes du ${shortFrenchDate(sent.du as string)} au ${shortFrenchDate(sent.au as string)}.`,
+    );
+    await expect(summary.getByTestId('total')).toHaveText(
+      `Total des remboursements : ${frenchAmount(roundToCent(answer.globalSumRc + answer.globalSumRo))} €`,
+    );
+    await expect(summary.getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Tous bénéficiaires');
+    const legend = summary.getByTestId('legend');
+    await expect(legend.locator('.legend-label')).toHaveText([
+      'Remboursement sécurité sociale',
+      'Remboursement votre mutuelle',
+      'Reste à charge',
+    ]);
+    await expect(legend.locator('.legend-value')).toHaveText([
+      `${answer.globalSumRo} €`,
+      `${answer.globalSumRc} €`,
+      `${answer.globalResteACharge} €`,
+    ]);
+    // The pie is drawn on its 230 x 230 square.
+    const canvas = summary.locator('canvas');
+    expect(await canvas.boundingBox()).toMatchObject({ width: 230, height: 230 });
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d')!;
+      const { data } = ctx.getImageData(c.width / 2, c.height / 2, 1, 1);
+      return data[3];
+    });
+    expect(drawn).toBeGreaterThan(0);
+
+    await expectAccessible(page, 'statements screen');
+    await screenshots(page, 'statements');
+  });
+
+  test('scrolling to the end of the list loads 13, then 16 statements, each time from page 0', async ({ page }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    await expect(rows(page)).toHaveCount(10);
+
+    for (const size of [13, 16]) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 4000);
+      await expect(rows(page)).toHaveCount(size);
+      expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: String(size), pageNumber: 0 });
+    }
+  });
+
+  test('filters by a beneficiary and by an amount range; shows only matching statements and the name', async ({
+    page,
+    request,
+  }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+
+    const modal = await openFilters(page);
+    await expect(modal.getByTestId('submit-filters')).toHaveAttribute('disabled', '');
+    await expect(modal.getByTestId('reset-filters')).toHaveAttribute('disabled', '');
+    await expect(modal.getByTestId('infinite')).toBeVisible();
+    await expectAccessible(page, 'filter dialog', { include: 'ion-modal' });
+    await screenshots(page, 'statements-filter');
+
+    await chooseBeneficiary(page, modal, 'Moreau Léa');
+    await expect(modal.getByTestId('submit-filters')).not.toHaveAttribute('disabled', '');
+    // From 0 to 1000 (∞): the upper knob down to 200, the lower up to 20.
+    await moveKnob(modal, 'upper', 'ArrowLeft', 800);
+    await moveKnob(modal, 'lower', 'ArrowRight', 20);
+    await expect(modal.getByTestId('amount-text')).toHaveText('20 € à 200 €');
+    await expect(modal.getByTestId('infinite')).toHaveCount(0);
+
+    const before = searches.length;
+    await modal.getByTestId('submit-filters').tap();
+    await expect(filterModal(page)).toHaveCount(0);
+    await expect.poll(() => searches.length).toBe(before + 1);
+    const search = searches.at(-1)!;
+    const sent = search.postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({ idBeneficiaire: 1003, min: '20', max: '200', pageSize: '10' });
+    expect(sent).not.toHaveProperty('beneficiaryName');
+
+    await waitForNoOverlay(page);
+    const answer = await sandboxAnswer(request, search);
+    expect(answer.content.length).toBeGreaterThan(0);
+    await expect(rows(page)).toHaveCount(answer.content.length);
+    for (const [i, statement] of answer.content.entries()) {
+      expect(statement.sumRc).toBeGreaterThanOrEqual(20);
+      expect(statement.sumRc).toBeLessThanOrEqual(200);
+      await expect(rows(page).nth(i)).toContainText(`${frenchAmount(statement.sumRc)} €`);
+    }
+    await expect(screen(page).getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Moreau Léa');
+  });
+
+  test('choosing a beneficiary then all of them sends neither; the upper knob past 1000 sends no max', async ({
+    page,
+  }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+
+    const modal = await openFilters(page);
+    await chooseBeneficiary(page, modal, 'Moreau Hugo');
+    await chooseBeneficiary(page, modal, 'Tous les bénéficiares');
+    await moveKnob(modal, 'lower', 'ArrowRight', 50);
+    await moveKnob(modal, 'upper', 'ArrowRight', 1);
+    await expect(modal.getByTestId('amount-text')).toContainText('50 € à');
+    await expect(modal.getByTestId('infinite')).toBeVisible();
+    await modal.getByTestId('submit-filters').tap();
+    await expect(filterModal(page)).toHaveCount(0);
+    await expect.poll(() => searches.at(-1)!.postDataJSON()).toMatchObject({ min: '50' });
+    const sent = searches.at(-1)!.postDataJSON() as Record<string, unknown>;
+    expect(sent).not.toHaveProperty('max');
+    expect(sent).not.toHaveProperty('idBeneficiaire');
+    await waitForNoOverlay(page);
+    await expect(screen(page).getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Tous bénéficiaires');
+  });
+
+  test('a period that reads backwards shows the date message and keeps the dialog open', async ({ page }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    const modal = await openFilters(page);
+
+    // "Au": the first day of last month.
+    await modal.getByTestId('au').tap();
+    const auPicker = page.locator('ion-modal[data-testid="au-picker"] ion-datetime');
+    await expect(auPicker).toBeVisible();
+    await auPicker.locator('.calendar-next-prev ion-button').first().tap();
+    await page.waitForTimeout(400);
+    const lastMonth = new Date();
+    lastMonth.setDate(1);
+    lastMonth.setMonth(lastMonth.getMonth() - 1);
+    const month = lastMonth.getMonth() + 1;
+    await auPicker.locator(`button[data-day="1"][data-month="${month}"]`).tap();
+    await expect(modal.getByTestId('au')).toHaveText(
+      `${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-01`,
+    );
+
+    // "Du": the second day of last month, after "Au".
+    await modal.getByTestId('du').tap();
+    const duPicker = page.locator('ion-modal[data-testid="du-picker"] ion-datetime');
+    await expect(duPicker).toBeVisible();
+    await expectAccessible(page, 'date picker', { include: 'ion-modal[data-testid="du-picker"]' });
+    for (let i = 0; i < 23; i++) {
+      await duPicker.locator('.calendar-next-prev ion-button').last().tap();
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(400);
+    await duPicker.locator(`button[data-day="2"][data-month="${month}"]`).tap();
+    await expect(modal.getByTestId('du')).toHaveText(`${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-02`);
+
+    const before = searches.length;
+    await modal.getByTestId('submit-filters').tap();
+    await expect(page.locator('ion-toast')).toContainText('Veuillez vérifier les dates indiquées dans le filtre.');
+    await expect(filterModal(page)).toBeVisible();
+    await expect(modal.getByTestId('du')).toHaveText(`${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-02`);
+    await page.waitForTimeout(500);
+    expect(searches.length).toBe(before);
+  });
+
+  test('"Réinitialiser" puts back the default period and every amount and beneficiary', async ({ page }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    const defaults = searches.at(-1)!.postDataJSON() as Record<string, unknown>;
+
+    let modal = await openFilters(page);
+    await chooseBeneficiary(page, modal, 'Moreau Sophie');
+    await moveKnob(modal, 'upper', 'ArrowLeft', 500);
+    await modal.getByTestId('submit-filters').tap();
+    await expect(filterModal(page)).toHaveCount(0);
+    await waitForNoOverlay(page);
+
+    modal = await openFilters(page);
+    await expect(modal.getByTestId('reset-filters')).not.toHaveAttribute('disabled', '');
+    await modal.getByTestId('reset-filters').tap();
+    await expect(modal.getByTestId('infinite')).toBeVisible();
+    await expect(modal.getByTestId('beneficiary')).toContainText('Tous les bénéficiares');
+    await modal.getByTestId('submit-filters').tap();
+    await expect(filterModal(page)).toHaveCount(0);
+    await expect.poll(() => searches.at(-1)!.postDataJSON()).toStrictEqual(defaults);
+  });
+
+  test('leaving the screen and coming back starts again from the default criteria', async ({ page }) => {
+    const searches = recordSearches(page);
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    const defaults = searches.at(-1)!.postDataJSON() as Record<string, unknown>;
+
+    const modal = await openFilters(page);
+    await chooseBeneficiary(page, modal, 'Moreau Léa');
+    await modal.getByTestId('submit-filters').tap();
+    await waitForNoOverlay(page);
+    await expect(screen(page).getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Moreau Léa');
+
+    const count = searches.length;
+    await screen(page).locator('ion-back-button').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await page.waitForTimeout(500);
+    // Nothing listens any more: the reset to default searches nothing.
+    expect(searches.length).toBe(count);
+
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    expect(searches.at(-1)!.postDataJSON()).toStrictEqual(defaults);
+    await expect(screen(page).getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Tous bénéficiaires');
+    const again = await openFilters(page);
+    await expect(again.getByTestId('beneficiary')).toContainText('Tous les bénéficiares');
+    await expect(again.getByTestId('submit-filters')).toHaveAttribute('disabled', '');
+    await expect(again.getByTestId('reset-filters')).toHaveAttribute('disabled', '');
+  });
+
+  test('a statement of two beneficiaries shows two cards; an act shows its four amounts', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+
+    // The member's second latest statement holds acts of Laurent and of Léa.
+    const details = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(DETAILS_PATH));
+    await rows(page).nth(1).tap();
+    const detailsRequest = await details;
+    await expect(page).toHaveURL(/\/dashboard\/statement-details\/\d+$/);
+    const res = await request.post(new URL(detailsRequest.url()).pathname, {
+      headers: { authorization: (await detailsRequest.allHeaders())['authorization'] },
+    });
+    const lines = ((await res.json()) as { content: Line[] }).content;
+
+    const detailsScreen = page.locator('app-statement-details');
+    await waitForNoOverlay(page);
+    const cards = detailsScreen.getByTestId('beneficiary-card');
+    const names = [...new Set(lines.map((l) => `${l.decompte.beneficiaire.nom} ${l.decompte.beneficiaire.prenom}`))];
+    expect(names.length).toBe(2);
+    await expect(cards).toHaveCount(2);
+    for (const [i, name] of names.entries()) {
+      await expect(cards.nth(i).locator('h2')).toHaveText(name.toUpperCase().replace(' ', '\u00a0'));
+      const own = lines.filter((l) => `${l.decompte.beneficiaire.nom} ${l.decompte.beneficiaire.prenom}` === name);
+      await expect(cards.nth(i).locator('app-single-statement-list-item')).toHaveCount(own.length);
+    }
+    await expect(detailsScreen.getByTestId('statement-number')).toHaveText(
+      `Décompte n°${lines[0].decompte.noDecompte}`,
+    );
+    await expect(detailsScreen.locator('ion-title')).toContainText(/^Actes du \d{2} \p{L}+ \d{4}$/u);
+    await expectAccessible(page, 'statement details');
+    await screenshots(page, 'statement-details');
+
+    const acte = lines.find((l) => `${l.decompte.beneficiaire.nom} ${l.decompte.beneficiaire.prenom}` === names[0])!;
+    await cards.first().getByTestId('act-details').first().tap();
+    const actModal = page.locator('ion-modal app-statement-details-modal');
+    await expect(actModal.getByTestId('act-tiles')).toBeVisible();
+    await page.waitForTimeout(400);
+    const reste = roundToCent(
+      acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire),
+    );
+    await expect(actModal.getByTestId('act-tiles').locator('li')).toHaveText([
+      `${frenchAmount(acte.fraisReels)} € Dépense`,
+      `${frenchAmount(acte.remboursementAutreMutuelle)} € Remb. Mutuelle`,
+      `${frenchAmount(acte.remboursementRegimeObligatoire)} € Remb. SS`,
+      `${frenchAmount(reste === 0 ? 0 : reste)} € Reste à charge`,
+    ]);
+    await expect(actModal).toContainText(acte.libelleActeSs.toUpperCase());
+    await expectAccessible(page, 'act dialog', { include: 'ion-modal' });
+    await screenshots(page, 'statement-act');
+    await actModal.getByTestId('close-act').tap();
+    await expect(actModal).toHaveCount(0);
+  });
+});
+
+test.describe('statements screen with a failing web service', () => {
+  test('a failing search leaves the list as it was and the screen usable', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    await expect(rows(page)).toHaveCount(10);
+    const first = await rows(page).first().textContent();
+
+    for (const fault of [{ status: 503 }, { malformed: true }]) {
+      await setFault(request, { path: SEARCH_PATH, times: 1, ...fault }, member);
+      const modal = await openFilters(page);
+      await chooseBeneficiary(page, modal, 'Moreau Hugo');
+      await modal.getByTestId('submit-filters').tap();
+      await expect(filterModal(page)).toHaveCount(0);
+      await waitForNoOverlay(page);
+      await expect(rows(page)).toHaveCount(10);
+      await expect(rows(page).first()).toHaveText(first!);
+    }
+    // The filter keeps the member's choice: the next search, once the service answers, uses it.
+    await screen(page).getByTestId('open-filters').tap();
+    await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Hugo');
+  });
+
+  test('a slow search shows the loading overlay, then the list', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await setFault(request, { path: SEARCH_PATH, delayMs: 2500, times: 1 }, member);
+    await openStatements(page);
+    await expect(page.locator('ion-loading')).toContainText('Patience...');
+    await waitForNoOverlay(page);
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  test('beneficiaries that cannot be loaded leave "Tous les bénéficiares" alone', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await setFault(request, { path: BENEFICIARIES_PATH, status: 500 }, member);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    const modal = await openFilters(page);
+    await modal.getByTestId('beneficiary').tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio')).toHaveText(['Tous les bénéficiares']);
+    await expectAccessible(page, 'beneficiary dialog', { include: 'ion-alert' });
+    await alert.getByRole('button', { name: 'Non' }).tap();
+  });
+
+  test('a failing statement keeps the screen usable and the overlay goes', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    await setFault(request, { path: `${DETAILS_PATH}/*`, status: 500, times: 1 }, member);
+    await rows(page).first().tap();
+    await expect(page).toHaveURL(/\/dashboard\/statement-details\/\d+$/);
+    await waitForNoOverlay(page);
+    const detailsScreen = page.locator('app-statement-details');
+    await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
+    await detailsScreen.locator('ion-back-button').tap();
+    await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+    await expect(rows(page)).toHaveCount(10);
+  });
+});
