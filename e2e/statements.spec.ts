@@ -63,11 +63,20 @@ async function sandboxAnswer(request: APIRequestContext, search: Request): Promi
   return (await res.json()) as SearchAnswer;
 }
 
-async function openStatements(page: Page): Promise<void> {
+/** The home screen's button to all statements, as a member taps it. */
+async function tapAllStatements(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: 'Consulter tous mes décomptes' });
   if (await button.count()) await button.tap();
   else await page.goto('/dashboard/my-statements'); // TEMP until the home screen lands
   await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+}
+
+/** Opens the statements screen and waits for its first list. */
+async function openStatements(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH_PATH);
+  await tapAllStatements(page);
+  await answered;
+  await waitForNoOverlay(page);
 }
 
 const screen = (page: Page) => page.locator('app-my-statements');
@@ -96,11 +105,26 @@ async function chooseBeneficiary(page: Page, modal: Locator, name: string): Prom
   await expect(alert).toHaveCount(0);
 }
 
-/** Moves a knob of the amount slider with the keyboard, as a member using one would. */
-async function moveKnob(modal: Locator, knob: 'lower' | 'upper', key: 'ArrowLeft' | 'ArrowRight', times: number) {
-  const handle = modal.getByTestId('amount').locator(`.range-knob-handle-${knob === 'lower' ? 'a' : 'b'}`);
-  await handle.focus();
-  for (let i = 0; i < times; i++) await handle.press(key);
+/**
+ * Sets a knob of the amount slider: a drag to about the value, then the arrow keys for the last euros, as a
+ * member would fine-tune it.
+ */
+async function setKnob(page: Page, modal: Locator, knob: 'lower' | 'upper', value: number): Promise<void> {
+  const range = modal.getByTestId('amount');
+  const handle = range.locator(`.range-knob-handle-${knob === 'lower' ? 'a' : 'b'}`);
+  const bar = (await range.locator('.range-bar-container').boundingBox())!;
+  const from = (await handle.boundingBox())!;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(from.x + from.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + (bar.width * value) / 1001, y, { steps: 12 });
+  await page.mouse.up();
+  for (let i = 0; i < 40; i++) {
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now === value) return;
+    await handle.press(now < value ? 'ArrowRight' : 'ArrowLeft');
+  }
+  await expect(handle).toHaveAttribute('aria-valuenow', String(value));
 }
 
 test.describe('statements screen', () => {
@@ -193,8 +217,8 @@ test.describe('statements screen', () => {
     await chooseBeneficiary(page, modal, 'Moreau Léa');
     await expect(modal.getByTestId('submit-filters')).not.toHaveAttribute('disabled', '');
     // From 0 to 1000 (∞): the upper knob down to 200, the lower up to 20.
-    await moveKnob(modal, 'upper', 'ArrowLeft', 800);
-    await moveKnob(modal, 'lower', 'ArrowRight', 20);
+    await setKnob(page, modal, 'upper', 200);
+    await setKnob(page, modal, 'lower', 20);
     await expect(modal.getByTestId('amount-text')).toHaveText('20 € à 200 €');
     await expect(modal.getByTestId('infinite')).toHaveCount(0);
 
@@ -230,8 +254,8 @@ test.describe('statements screen', () => {
     const modal = await openFilters(page);
     await chooseBeneficiary(page, modal, 'Moreau Hugo');
     await chooseBeneficiary(page, modal, 'Tous les bénéficiares');
-    await moveKnob(modal, 'lower', 'ArrowRight', 50);
-    await moveKnob(modal, 'upper', 'ArrowRight', 1);
+    await setKnob(page, modal, 'lower', 50);
+    await setKnob(page, modal, 'upper', 1001);
     await expect(modal.getByTestId('amount-text')).toContainText('50 € à');
     await expect(modal.getByTestId('infinite')).toBeVisible();
     await modal.getByTestId('submit-filters').tap();
@@ -251,41 +275,78 @@ test.describe('statements screen', () => {
     await waitForNoOverlay(page);
     const modal = await openFilters(page);
 
-    // "Au": the first day of last month.
+    // "Au": the first day of last month, by the month arrows and a tap on the day.
+    const lastMonth = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(1);
+      d.setMonth(d.getMonth() - 1);
+      return { year: d.getFullYear(), month: d.getMonth() + 1 };
+    });
     await modal.getByTestId('au').tap();
     const auPicker = page.locator('ion-modal[data-testid="au-picker"] ion-datetime');
     await expect(auPicker).toBeVisible();
     await auPicker.locator('.calendar-next-prev ion-button').first().tap();
-    await page.waitForTimeout(400);
-    const lastMonth = new Date();
-    lastMonth.setDate(1);
-    lastMonth.setMonth(lastMonth.getMonth() - 1);
-    const month = lastMonth.getMonth() + 1;
-    await auPicker.locator(`button[data-day="1"][data-month="${month}"]`).tap();
-    await expect(modal.getByTestId('au')).toHaveText(
-      `${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-01`,
-    );
+    await page.waitForTimeout(500);
+    await auPicker.locator(`button[data-day="1"][data-month="${lastMonth.month}"]`).tap();
+    const au = `${lastMonth.year}-${String(lastMonth.month).padStart(2, '0')}-01`;
+    await expect(modal.getByTestId('au')).toHaveText(au);
 
-    // "Du": the second day of last month, after "Au".
+    // "Du": by the keyboard, two years on and one month back from the first day offered, then the next day.
     await modal.getByTestId('du').tap();
     const duPicker = page.locator('ion-modal[data-testid="du-picker"] ion-datetime');
     await expect(duPicker).toBeVisible();
-    await expectAccessible(page, 'date picker', { include: 'ion-modal[data-testid="du-picker"]' });
-    for (let i = 0; i < 23; i++) {
-      await duPicker.locator('.calendar-next-prev ion-button').last().tap();
-      await page.waitForTimeout(120);
-    }
     await page.waitForTimeout(400);
-    await duPicker.locator(`button[data-day="2"][data-month="${month}"]`).tap();
-    await expect(modal.getByTestId('du')).toHaveText(`${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-02`);
+    await expectAccessible(page, 'date picker', {
+      include: 'ion-modal[data-testid="du-picker"]',
+      // The UI kit's calendar marks the chosen day with aria-selected on a plain button, and names its month
+      // toggle in words of its own: both inside its shadow tree, out of the app's reach.
+      exclude: [
+        { fromShadowDom: ['ion-datetime', '.calendar-day-active'] },
+        { fromShadowDom: ['ion-datetime', '.calendar-month-year-toggle'] },
+      ],
+    });
+    await screenshots(page, 'statements-date-picker');
+    await duPicker.locator('.calendar-day-active').focus();
+    for (const key of ['Shift+PageDown', 'Shift+PageDown', 'PageUp', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+    await page.keyboard.press('Enter');
+    await expect(duPicker).toHaveCount(0);
+    const du = (await modal.getByTestId('du').textContent())!.trim();
+    expect(du.slice(0, 7)).toBe(au.slice(0, 7));
+    expect(du > au).toBe(true);
 
     const before = searches.length;
     await modal.getByTestId('submit-filters').tap();
     await expect(page.locator('ion-toast')).toContainText('Veuillez vérifier les dates indiquées dans le filtre.');
     await expect(filterModal(page)).toBeVisible();
-    await expect(modal.getByTestId('du')).toHaveText(`${lastMonth.getFullYear()}-${String(month).padStart(2, '0')}-02`);
+    await expect(modal.getByTestId('du')).toHaveText(du);
     await page.waitForTimeout(500);
     expect(searches.length).toBe(before);
+  });
+
+  test('criteria that match nothing show the message and a link back to the filter', async ({ page }) => {
+    await signIn(page);
+    await openStatements(page);
+    const modal = await openFilters(page);
+    await setKnob(page, modal, 'upper', 1);
+    await expect(modal.getByTestId('amount-text')).toHaveText('0 € à 1 €');
+    await modal.getByTestId('submit-filters').tap();
+    await expect(filterModal(page)).toHaveCount(0);
+    await waitForNoOverlay(page);
+
+    await expect(rows(page)).toHaveCount(0);
+    await expect(screen(page).getByTestId('summary')).toBeHidden();
+    await expect(screen(page).getByTestId('no-statement')).toContainText(
+      "Vous n'avez pas de remboursement correspondant à vos critères.",
+    );
+    await expect(screen(page).getByTestId('list-end')).toHaveCount(0);
+    await expectAccessible(page, 'statements screen without statements');
+    await screenshots(page, 'statements-empty');
+
+    await screen(page).getByRole('button', { name: 'Modifiez votre sélection' }).tap();
+    await expect(filterModal(page).getByTestId('amount-text')).toHaveText('0 € à 1 €');
   });
 
   test('"Réinitialiser" puts back the default period and every amount and beneficiary', async ({ page }) => {
@@ -297,7 +358,7 @@ test.describe('statements screen', () => {
 
     let modal = await openFilters(page);
     await chooseBeneficiary(page, modal, 'Moreau Sophie');
-    await moveKnob(modal, 'upper', 'ArrowLeft', 500);
+    await setKnob(page, modal, 'upper', 500);
     await modal.getByTestId('submit-filters').tap();
     await expect(filterModal(page)).toHaveCount(0);
     await waitForNoOverlay(page);
@@ -342,10 +403,7 @@ test.describe('statements screen', () => {
     await expect(again.getByTestId('reset-filters')).toHaveAttribute('disabled', '');
   });
 
-  test('a statement of two beneficiaries shows two cards; an act shows its four amounts', async ({
-    page,
-    request,
-  }) => {
+  test('a statement of two beneficiaries shows two cards; an act shows its four amounts', async ({ page, request }) => {
     await signIn(page);
     await openStatements(page);
     await waitForNoOverlay(page);
@@ -386,12 +444,14 @@ test.describe('statements screen', () => {
     const reste = roundToCent(
       acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire),
     );
-    await expect(actModal.getByTestId('act-tiles').locator('li')).toHaveText([
-      `${frenchAmount(acte.fraisReels)} € Dépense`,
-      `${frenchAmount(acte.remboursementAutreMutuelle)} € Remb. Mutuelle`,
-      `${frenchAmount(acte.remboursementRegimeObligatoire)} € Remb. SS`,
-      `${frenchAmount(reste === 0 ? 0 : reste)} € Reste à charge`,
+    const tiles = actModal.getByTestId('act-tiles');
+    await expect(tiles.locator('.amount')).toHaveText([
+      `${frenchAmount(acte.fraisReels)} €`,
+      `${frenchAmount(acte.remboursementAutreMutuelle)} €`,
+      `${frenchAmount(acte.remboursementRegimeObligatoire)} €`,
+      `${frenchAmount(reste === 0 ? 0 : reste)} €`,
     ]);
+    await expect(tiles.locator('.tile-label')).toHaveText(['Dépense', 'Remb. Mutuelle', 'Remb. SS', 'Reste à charge']);
     await expect(actModal).toContainText(acte.libelleActeSs.toUpperCase());
     await expectAccessible(page, 'act dialog', { include: 'ion-modal' });
     await screenshots(page, 'statement-act');
@@ -409,10 +469,13 @@ test.describe('statements screen with a failing web service', () => {
     await expect(rows(page)).toHaveCount(10);
     const first = await rows(page).first().textContent();
 
-    for (const fault of [{ status: 503 }, { malformed: true }]) {
+    for (const [fault, name] of [
+      [{ status: 503 }, 'Moreau Hugo'],
+      [{ malformed: true }, 'Moreau Léa'],
+    ] as const) {
       await setFault(request, { path: SEARCH_PATH, times: 1, ...fault }, member);
       const modal = await openFilters(page);
-      await chooseBeneficiary(page, modal, 'Moreau Hugo');
+      await chooseBeneficiary(page, modal, name);
       await modal.getByTestId('submit-filters').tap();
       await expect(filterModal(page)).toHaveCount(0);
       await waitForNoOverlay(page);
@@ -421,14 +484,14 @@ test.describe('statements screen with a failing web service', () => {
     }
     // The filter keeps the member's choice: the next search, once the service answers, uses it.
     await screen(page).getByTestId('open-filters').tap();
-    await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Hugo');
+    await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Léa');
   });
 
   test('a slow search shows the loading overlay, then the list', async ({ page, request }) => {
     const member = await freshMember(request);
     await signIn(page, member);
     await setFault(request, { path: SEARCH_PATH, delayMs: 2500, times: 1 }, member);
-    await openStatements(page);
+    await tapAllStatements(page);
     await expect(page.locator('ion-loading')).toContainText('Patience...');
     await waitForNoOverlay(page);
     await expect(rows(page)).toHaveCount(10);

@@ -27,11 +27,7 @@ import { ScreenLoading } from '../../frame/screen-loading';
 import { setFilters, setFiltersToDefault } from '../../state/actions/filters.actions';
 import { getStatements, getStatementsFailure } from '../../state/actions/statements.actions';
 import { selectFilters } from '../../state/selectors/filters.selectors';
-import {
-  selectStatements,
-  selectStatementsDash,
-  StatementsDashView,
-} from '../../state/selectors/statements.selectors';
+import { selectStatements, selectStatementsDash, StatementsDashView } from '../../state/selectors/statements.selectors';
 import { StatementListItemComponent } from '../statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
@@ -129,9 +125,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
         .subscribe((dash) => this.drawFrom(dash)),
     );
 
-    this.subscriptions.add(
-      this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => this.loading.dismiss()),
-    );
+    this.subscriptions.add(this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => this.loading.dismiss()));
   }
 
   ngOnDestroy(): void {
