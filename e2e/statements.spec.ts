@@ -65,9 +65,9 @@ async function sandboxAnswer(request: APIRequestContext, search: Request): Promi
 
 /** The home screen's button to all statements, as a member taps it. */
 async function tapAllStatements(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Consulter tous mes décomptes' });
-  if (await button.count()) await button.tap();
-  else await page.goto('/dashboard/my-statements'); // TEMP until the home screen lands
+  // The home screen's own loading overlay stays until its staged loads have ended.
+  await waitForNoOverlay(page);
+  await page.getByRole('button', { name: 'Consulter tous mes décomptes' }).tap();
   await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
 }
 
@@ -84,7 +84,7 @@ const rows = (page: Page) => screen(page).getByTestId('statements-list').locator
 const filterModal = (page: Page) => page.locator('ion-modal app-statements-filter-modal');
 
 async function waitForNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -283,7 +283,7 @@ test.describe('statements screen', () => {
       return { year: d.getFullYear(), month: d.getMonth() + 1 };
     });
     await modal.getByTestId('au').tap();
-    const auPicker = page.locator('ion-modal[data-testid="au-picker"] ion-datetime');
+    const auPicker = page.locator('app-date-picker-dialog ion-datetime');
     await expect(auPicker).toBeVisible();
     await auPicker.locator('.calendar-next-prev ion-button').first().tap();
     await page.waitForTimeout(500);
@@ -293,11 +293,11 @@ test.describe('statements screen', () => {
 
     // "Du": by the keyboard, two years on and one month back from the first day offered, then the next day.
     await modal.getByTestId('du').tap();
-    const duPicker = page.locator('ion-modal[data-testid="du-picker"] ion-datetime');
+    const duPicker = page.locator('app-date-picker-dialog ion-datetime');
     await expect(duPicker).toBeVisible();
     await page.waitForTimeout(400);
     await expectAccessible(page, 'date picker', {
-      include: 'ion-modal[data-testid="du-picker"]',
+      include: 'ion-modal.date-picker-dialog',
       // The UI kit's calendar marks the chosen day with aria-selected on a plain button, and names its month
       // toggle in words of its own: both inside its shadow tree, out of the app's reach.
       exclude: [

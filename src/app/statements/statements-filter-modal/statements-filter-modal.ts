@@ -3,11 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -40,6 +38,7 @@ import {
 } from '../filter-rules';
 import { DefaultStatementCriteria } from '../statement-criteria';
 import { StatementFilters } from '../statements.models';
+import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 
 /** Key of the beneficiary select's placeholder and title. */
 export const BENEFICIARY_KEY = 'STATEMENTS.FILTERS.BENEFICIARY';
@@ -67,8 +66,6 @@ type FilterForm = FormGroup<{
     IonIcon,
     IonContent,
     IonFooter,
-    IonModal,
-    IonDatetime,
     IonSelect,
     IonSelectOption,
     IonRange,
@@ -81,6 +78,7 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
   private readonly userService = inject(UserService);
   private readonly subscriptions = new Subscription();
   private formSubscriptions = new Subscription();
+  private pickerOpen = false;
 
   readonly sliderMin = AMOUNT_SLIDER_MIN;
   readonly sliderMax = AMOUNT_SLIDER_MAX;
@@ -180,14 +178,30 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
     await this.modalCtrl.dismiss({ dismissed: true });
   }
 
-  /** The chosen day goes into its control; the picker closes. */
-  pickDay(control: 'du' | 'au', value: string | string[] | null | undefined, picker: IonModal): void {
-    const day = criteriaDay(value);
+  /** The calendar of `control`'s day; the day chosen there goes into the control. */
+  async pickDay(control: 'du' | 'au'): Promise<void> {
     const form = this.form();
-    if (form && day && form.controls[control].value !== day) {
-      form.controls[control].setValue(day);
+    if (!form || this.pickerOpen) {
+      return;
     }
-    void picker.dismiss();
+    this.pickerOpen = true;
+    try {
+      const picker = await this.openModal(DatePickerDialog, DATE_PICKER_CLASS, {
+        value: form.controls[control].value,
+        min: this.start,
+        max: this.end,
+        label: this.translate.instant(control === 'du' ? 'COMMON.FROM' : 'COMMON.TO') as string,
+      });
+      const { data } = await picker.onDidDismiss<string>();
+      // The form may have been made again from new criteria meanwhile: the day belongs to the one it was asked for.
+      if (data && this.form() === form && form.controls[control].value !== data) {
+        form.controls[control].setValue(data);
+      }
+    } catch (err) {
+      console.error('error while choosing a day = ', err);
+    } finally {
+      this.pickerOpen = false;
+    }
   }
 
   private listenToCriteria(): void {
