@@ -404,19 +404,29 @@ test.describe('statements screen', () => {
   });
 
   test('a statement of two beneficiaries shows two cards; an act shows its four amounts', async ({ page, request }) => {
+    const searches = recordSearches(page);
     await signIn(page);
     await openStatements(page);
     await waitForNoOverlay(page);
 
-    // The member's second latest statement holds acts of Laurent and of Léa.
-    const details = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(DETAILS_PATH));
-    await rows(page).nth(1).tap();
-    const detailsRequest = await details;
-    await expect(page).toHaveURL(/\/dashboard\/statement-details\/\d+$/);
-    const res = await request.post(new URL(detailsRequest.url()).pathname, {
-      headers: { authorization: (await detailsRequest.allHeaders())['authorization'] },
-    });
-    const lines = ((await res.json()) as { content: Line[] }).content;
+    // The first statement of the list whose acts concern two beneficiaries, as the sandbox tells.
+    const search = searches.at(-1)!;
+    const authorization = (await search.allHeaders())['authorization'];
+    const answer = await sandboxAnswer(request, search);
+    let index = -1;
+    let lines: Line[] = [];
+    for (const [i, statement] of answer.content.entries()) {
+      const res = await request.post(`${DETAILS_PATH}/${statement.id}`, { headers: { authorization } });
+      const content = ((await res.json()) as { content: Line[] }).content;
+      if (new Set(content.map((l) => JSON.stringify(l.decompte.beneficiaire))).size === 2) {
+        index = i;
+        lines = content;
+        break;
+      }
+    }
+    expect(index).toBeGreaterThanOrEqual(0);
+    await rows(page).nth(index).tap();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/statement-details/${answer.content[index].id}$`));
 
     const detailsScreen = page.locator('app-statement-details');
     await waitForNoOverlay(page);
