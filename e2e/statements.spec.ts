@@ -96,10 +96,14 @@ async function openFilters(page: Page): Promise<Locator> {
 }
 
 /** Chooses a beneficiary in the select's dialog and confirms with "Oui". */
-async function chooseBeneficiary(page: Page, modal: Locator, name: string): Promise<void> {
+async function chooseBeneficiary(page: Page, modal: Locator, name: string, look = false): Promise<void> {
   await modal.getByTestId('beneficiary').tap();
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
+  if (look) {
+    await expectAccessible(page, 'beneficiary dialog', { include: 'ion-alert' });
+    await screenshots(page, 'statements-filter-beneficiary');
+  }
   await alert.getByRole('radio', { name }).tap();
   await alert.getByRole('button', { name: 'Oui' }).tap();
   await expect(alert).toHaveCount(0);
@@ -214,7 +218,7 @@ test.describe('statements screen', () => {
     await expectAccessible(page, 'filter dialog', { include: 'ion-modal' });
     await screenshots(page, 'statements-filter');
 
-    await chooseBeneficiary(page, modal, 'Moreau Léa');
+    await chooseBeneficiary(page, modal, 'Moreau Léa', true);
     await expect(modal.getByTestId('submit-filters')).not.toHaveAttribute('disabled', '');
     // From 0 to 1000 (∞): the upper knob down to 200, the lower up to 20.
     await setKnob(page, modal, 'upper', 200);
@@ -467,6 +471,25 @@ test.describe('statements screen', () => {
     await screenshots(page, 'statement-act');
     await actModal.getByTestId('close-act').tap();
     await expect(actModal).toHaveCount(0);
+  });
+});
+
+test.describe('statement details from the home screen', () => {
+  test("a row of the home screen's latest statements opens that statement", async ({ page }) => {
+    await signIn(page);
+    const latest = page.getByTestId('home-statements').locator('app-statement-list-item');
+    await expect(latest).toHaveCount(3, { timeout: 15_000 });
+    await waitForNoOverlay(page);
+    const details = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`${DETAILS_PATH}/`));
+    await latest.first().tap();
+    await expect(page).toHaveURL(/\/dashboard\/statement-details\/\d+$/);
+    await details;
+    await waitForNoOverlay(page);
+    const detailsScreen = page.locator('app-statement-details');
+    await expect(detailsScreen.getByTestId('beneficiary-card').first()).toBeVisible();
+    await expect(detailsScreen.getByTestId('statement-number')).toContainText('Décompte n°');
+    await detailsScreen.locator('ion-back-button').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
   });
 });
 

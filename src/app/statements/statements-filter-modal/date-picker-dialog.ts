@@ -41,7 +41,11 @@ export const DATE_PICKER_CLASS = 'date-picker-dialog';
       --backdrop-opacity: 0.4;
       --box-shadow: 0 10px 40px rgba(0, 0, 0, 0.3);
     }
+    /* The calendar paints today and the chosen day in the primary yellow, which does not read on white. */
     ion-modal.date-picker-dialog ion-datetime {
+      --ion-color-primary: var(--app-black);
+      --ion-color-primary-rgb: 0, 0, 0;
+      --ion-color-primary-contrast: #ffffff;
       --background: var(--app-paper);
       margin: 0 auto;
     }
