@@ -18,7 +18,7 @@ import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter } from 'ionicons/icons';
-import { Subscription, switchMap, take } from 'rxjs';
+import { Subscription, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
 import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
@@ -148,16 +148,11 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   /** The end of the list: the same search from page 0, three statements more. */
   loadMore(event: Event): void {
     this.pendingLoad = event.target as HTMLIonInfiniteScrollElement;
-    this.store
-      .select(selectFilters)
-      .pipe(take(1))
-      .subscribe((criteria) => {
-        if (!criteria) {
-          return;
-        }
-        const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
-        this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
-      });
+    const criteria = this.filters();
+    if (criteria) {
+      const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
+      this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
+    }
   }
 
   /** A legend value as plain text: 12.5, 30, 7.25 (or nothing before any data). */
