@@ -544,6 +544,20 @@ test.describe('statements screen with a failing web service', () => {
     await alert.getByRole('button', { name: 'Non' }).tap();
   });
 
+  test('slow beneficiaries: the filter waits for them, then offers them', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await openStatements(page);
+    await setFault(request, { path: BENEFICIARIES_PATH, delayMs: 2500, times: 1 }, member);
+    await screen(page).getByTestId('open-filters').tap();
+    const modal = filterModal(page);
+    await expect(modal.getByTestId('filters-loading')).toBeVisible();
+    await expect(modal.getByTestId('submit-filters')).toHaveAttribute('disabled', '');
+    await expect(modal.getByTestId('du')).toBeVisible({ timeout: 10_000 });
+    await chooseBeneficiary(page, modal, 'Moreau Hugo');
+    await expect(modal.getByTestId('submit-filters')).not.toHaveAttribute('disabled', '');
+  });
+
   test('a failing statement keeps the screen usable and the overlay goes', async ({ page, request }) => {
     const member = await freshMember(request);
     await signIn(page, member);

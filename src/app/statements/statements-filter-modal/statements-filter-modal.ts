@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -69,6 +70,7 @@ type FilterForm = FormGroup<{
     IonSelect,
     IonSelectOption,
     IonRange,
+    IonSpinner,
     TranslatePipe,
   ],
   templateUrl: './statements-filter-modal.html',
