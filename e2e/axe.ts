@@ -40,8 +40,11 @@ function ionicFinding(rule: string, node: AxeNode): string | undefined {
 export interface AxeOptions {
   /** CSS selector of the part of the page to check (a dialog, a menu); the whole page when absent. */
   include?: string;
-  /** Selectors left out of the check, each with the reason written next to the call. */
-  exclude?: string[];
+  /**
+   * Selectors left out of the check, each with the reason written next to the call; `{ fromShadowDom: [host,
+   * inner] }` reaches into a component's shadow tree.
+   */
+  exclude?: Parameters<AxeBuilder['exclude']>[0][];
 }
 
 /**

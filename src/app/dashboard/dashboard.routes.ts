@@ -14,6 +14,15 @@ export const DASHBOARD_ROUTES: Routes = [
     providers: [ModalController, provideEffects(UserEffects, StatementsEffects)],
     children: [
       { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+      {
+        path: 'my-statements',
+        loadComponent: () => import('../statements/my-statements/my-statements.page').then((m) => m.MyStatementsPage),
+      },
+      {
+        path: 'statement-details/:id',
+        loadComponent: () =>
+          import('../statements/statement-details/statement-details.page').then((m) => m.StatementDetailsPage),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
