@@ -53,6 +53,8 @@ describe('statementSearchCriteria', () => {
     ['no beneficiary id', {}, {}],
     ['id 0', { idBeneficiaire: 0 }, {}],
     ['id ""', { idBeneficiaire: '' }, {}],
+    ['id "0" from a form', { idBeneficiaire: '0' }, {}],
+    ['id of blanks', { idBeneficiaire: '  ' }, {}],
     ['id 12', { idBeneficiaire: 12 }, { idBeneficiaire: 12 }],
     ['id "12" as a number', { idBeneficiaire: '12' }, { idBeneficiaire: 12 }],
     ['the display name left out', { idBeneficiaire: 12, beneficiaryName: 'Chloé' }, { idBeneficiaire: 12 }],

@@ -22,10 +22,15 @@ export function roundToCent(amount: number): number {
  */
 export function statementSearchCriteria(criteria: StatementFilters): StatementFilters {
   const { idBeneficiaire, beneficiaryName: _beneficiaryName, ...sent } = criteria;
-  if (!idBeneficiaire) {
+  const text = typeof idBeneficiaire === 'string' ? idBeneficiaire.trim() : null;
+  if (!idBeneficiaire || text === '') {
     return sent;
   }
-  const id = typeof idBeneficiaire === 'string' && idBeneficiaire.trim() !== '' ? Number(idBeneficiaire) : NaN;
+  const id = text !== null ? Number(text) : NaN;
+  if (id === 0) {
+    // A form value "0" is the zero id as well: all beneficiaries.
+    return sent;
+  }
   return { ...sent, idBeneficiaire: Number.isFinite(id) ? id : idBeneficiaire };
 }
 

@@ -101,7 +101,8 @@ describe('UserEffects', () => {
     }
 
     it('calls its operation once per trigger and hands the answer on', () => {
-      const answer = { holders: [] };
+      const answer =
+        operation === 'getContractRecipients' ? [{ id: 7, nom: 'Moreau', prenom: 'Chloé' }] : { holders: [] };
       const { emitted, calls } = run(() => of(answer));
       expect(calls).toEqual([operation]);
       expect(emitted).toEqual([{ type: successType, payload: answer }]);
@@ -135,6 +136,18 @@ describe('UserEffects', () => {
     effects.getBankData.subscribe((action) => emitted.push(action));
     actions$.next(UserActions.getProfileBankData());
     expect(emitted).toEqual([UserActions.getProfileBankDataSuccess({ payload: [] })]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list', [{ id: 7, nom: 'Moreau', prenom: 'Chloé' }], '[User] GetProfileContractRecipient Success'],
+    ['an empty list', [], '[User] GetProfileContractRecipient Success'],
+    ['the empty record of a failed call in a browser', {}, '[User]GetProfileContractRecipient'],
+  ])('beneficiaries: %s gives its action', (_case, answer, type) => {
+    const { actions$, effects } = setup({ getContractRecipients: () => of(answer) });
+    const emitted: Action[] = [];
+    effects.getContractRecipients.subscribe((action) => emitted.push(action));
+    actions$.next(UserActions.getProfileContractRecipient());
+    expect(emitted.map((a) => a.type)).toEqual([type]);
   });
 
   describe('guarantees', () => {

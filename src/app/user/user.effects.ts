@@ -59,7 +59,8 @@ export class UserEffects {
   readonly getContractRecipients = createEffect(() =>
     this.load(
       UserActions.getProfileContractRecipient,
-      () => this.userService.getContractRecipients(),
+      // A desktop browser hands a failed call on as an empty record, which is no list of beneficiaries.
+      () => this.userService.getContractRecipients().pipe(map((answer) => (Array.isArray(answer) ? answer : null))),
       (payload) => UserActions.getProfileContractRecipientSuccess({ payload }),
       UserActions.getProfileContractRecipientFailure,
       'error while loading the beneficiaries = ',
