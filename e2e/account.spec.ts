@@ -406,7 +406,10 @@ test.describe('member account: profile change', () => {
     const code = input(page, 'code');
     await code.fill('0109');
     await code.press('End');
+    // On a busy machine the partial code may be looked up first: wait for the full code's answer.
+    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=01090'));
     await code.pressSequentially('0');
+    await cities;
     await expect(edit.getByTestId('city')).toBeVisible();
     await noOverlay(page);
     await edit.getByTestId('city').tap();
