@@ -25,6 +25,7 @@ import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
+import { RequestsEffects } from './requests/requests.effects';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -61,7 +62,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         metaReducers,
         runtimeChecks,
       }),
-      provideEffects(AuthEffects),
+      provideEffects(AuthEffects, RequestsEffects),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);
