@@ -488,6 +488,29 @@ describe('ApiInterceptor', () => {
       req.flush({});
     });
 
+    it.each([
+      [400, [], ['Une erreur est survenue.']],
+      [413, [], ['Une erreur est survenue.']],
+      [500, [], ['Une erreur est survenue.']],
+      [401, ['[Auth] SignOut'], []],
+      [0, [], ['Pas de connexion internet.']],
+    ])('fails a change request refused with status %s, never reading as sent', async (status, actions, toasts) => {
+      const h = await setup();
+      const form = new FormData();
+      form.append('demande', new Blob(['{}'], { type: 'application/json' }));
+      const answer = firstValueFrom(h.http.post(ApiEndpoints.createDemand, form));
+      const req = h.backend.expectOne(ApiEndpoints.createDemand);
+      if (status === 0) {
+        req.error(new ProgressEvent('error'));
+      } else {
+        req.flush({ message: 'refused' }, { status, statusText: 'Failed' });
+      }
+      await expect(answer).rejects.toMatchObject({ status, url: ApiEndpoints.createDemand });
+      expect(h.dispatched).toEqual(actions);
+      expect(h.toast.messages).toEqual(toasts);
+      expect(h.loading.hideCount).toBe(1);
+    });
+
     it('takes the standard path for catalogue files on the phone too', async () => {
       const h = await setup({ native: true });
       h.http.get('/assets/json/i18n/fr.json').subscribe();
