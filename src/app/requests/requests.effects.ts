@@ -4,13 +4,8 @@ import { catchError, map, of, switchMap, take, tap } from 'rxjs';
 
 import { describeError } from '../core/network/safe-log';
 import { getRequests, getRequestsFailure, getRequestsSuccess } from '../state/actions/requests.actions';
-import { AdviserRequest } from './requests.models';
+import { markUnseenAsRead } from './mark-read';
 import { RequestsService } from './requests.service';
-
-/** True while the member has not seen the request's latest state. */
-export function isUnseen(request: AdviserRequest): boolean {
-  return !request.read;
-}
 
 /** The handlers of the request actions. */
 @Injectable()
@@ -45,19 +40,4 @@ export class RequestsEffects {
       ),
     { dispatch: false },
   );
-}
-
-/**
- * One status update per unseen request, all sent at once without waiting; the outcomes are ignored (a request
- * whose update failed is marked again at the next load).
- */
-export function markUnseenAsRead(service: RequestsService, list: readonly AdviserRequest[] | null | undefined): void {
-  for (const request of list ?? []) {
-    if (isUnseen(request)) {
-      service
-        .updateRequestStatus(request.id)
-        .pipe(take(1))
-        .subscribe({ error: (err: unknown) => console.error('error updateRequestStatus = ', describeError(err)) });
-    }
-  }
 }

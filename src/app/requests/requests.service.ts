@@ -36,9 +36,7 @@ export class RequestsService {
 
   /** The member's requests, in the web service's order; absent when the answer holds no list. */
   getDemands(): Observable<AdviserRequest[] | null | undefined> {
-    return this.network
-      .get<DemandsAnswer | null>(ApiEndpoints.getDemands)
-      .pipe(map((answer) => answer?.content));
+    return this.network.get<DemandsAnswer | null>(ApiEndpoints.getDemands).pipe(map((answer) => answer?.content));
   }
 
   /** Sends a new request; any successful answer means it was created. */

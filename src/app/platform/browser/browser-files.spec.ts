@@ -67,7 +67,7 @@ describe('browser files', () => {
       await expect(fs.stat('http://localhost/missing.pdf')).rejects.toThrow('404');
     });
 
-    it("gives a picked file a location ending with its name, shown and opened through its blob: URL", async () => {
+    it('gives a picked file a location ending with its name, shown and opened through its blob: URL', async () => {
       const open = vi.spyOn(window, 'open').mockImplementation(() => null);
       const location = registerPickedFile(new File(['%PDF'], 'Mon ordonnance.pdf'));
       expect(location).toMatch(/^browser:\/\/picked\/\d+\/Mon ordonnance\.pdf$/);

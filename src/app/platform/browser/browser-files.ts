@@ -12,7 +12,13 @@ import {
   FilePicker,
   PickedDeviceFile,
 } from '../platform-services';
-import { browserFile, browserFileUrl, chooseBrowserFiles, registerBrowserFile, registerPickedFile } from './file-registry';
+import {
+  browserFile,
+  browserFileUrl,
+  chooseBrowserFiles,
+  registerBrowserFile,
+  registerPickedFile,
+} from './file-registry';
 
 const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
   data: 'browser://data/',
