@@ -34,7 +34,10 @@ export function demandeBlob(demande: object): Blob {
 export class RequestsService {
   private readonly network = inject(NetworkService);
 
-  /** The member's requests, in the web service's order; absent when the answer holds no list. */
+  /**
+   * The member's requests, in the web service's order: null when the answer says it has none (`content` null),
+   * undefined when the answer holds no `content` at all (a failure, answered {} in a desktop browser).
+   */
   getDemands(): Observable<AdviserRequest[] | null | undefined> {
     return this.network.get<DemandsAnswer | null>(ApiEndpoints.getDemands).pipe(map((answer) => answer?.content));
   }

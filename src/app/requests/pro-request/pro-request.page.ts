@@ -39,6 +39,7 @@ import {
   processedCount,
   REQUESTS_ALERT,
   SUBJECT_KEYS,
+  SUBJECT_POPOVER_CLASS,
   subjectValue,
 } from './pro-request';
 
@@ -60,6 +61,7 @@ import {
   ],
   templateUrl: './pro-request.page.html',
   styleUrl: './pro-request.page.scss',
+  host: { '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)' },
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
@@ -67,6 +69,11 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
 
   protected readonly subjectKeys = SUBJECT_KEYS;
   protected readonly subjectValue = subjectValue;
+  /** The subject list is a dialog named by its field. */
+  protected readonly subjectPopover = {
+    cssClass: SUBJECT_POPOVER_CLASS,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Objet de la demande' },
+  };
 
   readonly form = new FormGroup({
     object: new FormControl<string | null>(null),
@@ -115,6 +122,17 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   /** Leaving (after sending, or back): the counters of the home screen and of the banner are reloaded. */
   ngOnDestroy(): void {
     this.store.dispatch(getProfileNotifications());
+  }
+
+  /**
+   * The subject list's radio group sits in a list, which may only hold list items: the list is presented as a
+   * plain container, so that assistive technologies announce the radio group alone.
+   */
+  onPopoverPresent(event: Event): void {
+    const popover = event.target as HTMLElement | null;
+    if (popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
+      popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
+    }
   }
 
   followRequests(): void {

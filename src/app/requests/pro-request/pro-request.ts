@@ -9,6 +9,9 @@ export const SUBJECT_KEYS = [
   'FORM.OTHER_OBJECT',
 ] as const;
 
+/** Style class of the subject list's pop-over. */
+export const SUBJECT_POPOVER_CLASS = 'subject-popover';
+
 /** The banner's text by count of processed requests. */
 export const REQUESTS_ALERT: Readonly<Record<string, string>> = {
   '=0': 'REQUEST_FORM.REQUESTS_ALERT.EMPTY',
