@@ -27,6 +27,8 @@ import { CrashReporting, KeyValueStorage } from './platform/platform-services';
 import { providePlatformServices } from './platform/platform.providers';
 import { RequestsEffects } from './requests/requests.effects';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
+import { StatementsEffects } from './statements/statements.effects';
+import { UserEffects } from './user/user.effects';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -62,7 +64,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         metaReducers,
         runtimeChecks,
       }),
-      provideEffects(AuthEffects),
+      provideEffects(AuthEffects, UserEffects, StatementsEffects),
       provideEffects(RequestsEffects),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {

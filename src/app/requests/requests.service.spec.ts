@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiEndpoints } from '../core/settings/api-endpoints';
-import { demandeBlob, RequestsService } from './requests.service';
+import { demandeBody } from '../frame/change-request-form';
+import { RequestsService } from './requests.service';
 
 /** The text of a Blob (jsdom's Blob has no text()). */
 function textOf(blob: Blob): Promise<string> {
@@ -55,7 +56,7 @@ describe('RequestsService', () => {
       { contents: new Blob(['%PDF-1'], { type: 'application/pdf' }), name: 'ordonnance.pdf' },
       { contents: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'photo.jpg' },
     ];
-    const demande = demandeBlob({ object: ' Gestion de mon contrat ', message: 'Bonjour' });
+    const demande = demandeBody({ object: ' Gestion de mon contrat ', message: 'Bonjour' });
     service.newRequest(demande, attachments).subscribe();
     const req = http.expectOne(ApiEndpoints.createDemand);
     expect(req.request.method).toBe('POST');
@@ -71,7 +72,7 @@ describe('RequestsService', () => {
   });
 
   it('newRequest without attachments sends the "demande" part alone', async () => {
-    service.newRequest(demandeBlob({})).subscribe();
+    service.newRequest(demandeBody({})).subscribe();
     const req = http.expectOne(ApiEndpoints.createDemand);
     const parts = await partsOf(req.request.body as FormData);
     expect(parts.map(([name, , , text]) => [name, text])).toEqual([['demande', '{}']]);

@@ -4,29 +4,12 @@ import { map, Observable } from 'rxjs';
 import { NetworkService } from '../core/network/network.service';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import type { Attachment } from '../frame/attachments';
+import { changeRequestForm } from '../frame/change-request-form';
 import { AdviserRequest } from './requests.models';
 
 /** The answer of the requests endpoint; only its list is read. */
 interface DemandsAnswer {
   content?: AdviserRequest[] | null;
-}
-
-/**
- * The multipart body of a change request: the "demande" document as a JSON file part, then one "files" part per
- * attachment, in order, under its name.
- */
-export function changeRequestBody(demande: Blob, attachments: readonly Attachment[] = []): FormData {
-  const body = new FormData();
-  body.append('demande', demande);
-  for (const attachment of attachments) {
-    body.append('files', attachment.contents, attachment.name);
-  }
-  return body;
-}
-
-/** The "demande" document as the JSON file part that the web service reads. */
-export function demandeBlob(demande: object): Blob {
-  return new Blob([JSON.stringify(demande)], { type: 'application/json' });
 }
 
 /** The member's requests to the adviser: the list, a new request with its attachments, and the read mark. */
@@ -44,7 +27,7 @@ export class RequestsService {
 
   /** Sends a new request; any successful answer means it was created. */
   newRequest(demande: Blob, attachments: readonly Attachment[] = []): Observable<unknown> {
-    return this.network.post(ApiEndpoints.createDemand, null, changeRequestBody(demande, attachments));
+    return this.network.post(ApiEndpoints.createDemand, null, changeRequestForm(demande, attachments));
   }
 
   /** Marks a request as seen by the member. */

@@ -26,12 +26,13 @@ import { describeError } from '../../core/network/safe-log';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { Attachment, PickedFile } from '../../frame/attachments';
 import { BasePage } from '../../frame/base.page';
+import { demandeBody } from '../../frame/change-request-form';
 import { FileNamePipe } from '../../frame/formatting.pipes';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectNotifications } from '../../state/selectors/user.selectors';
 import { NOTIFICATION_TYPE } from '../requests.models';
-import { demandeBlob, RequestsService } from '../requests.service';
+import { RequestsService } from '../requests.service';
 import {
   buildDemande,
   keyForCount,
@@ -168,7 +169,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
     }
     await this.loadingService.showLoading();
     const { object, message } = this.form.getRawValue();
-    const demande = demandeBlob(buildDemande(object, message));
+    const demande = demandeBody(buildDemande(object, message));
     const uris = this.attachmentList();
     let files: Attachment[] = [];
     if (uris.length > 0) {
