@@ -25,8 +25,9 @@ const PNG = {
   ),
 };
 
-/** Opens the side menu and one of its entries. */
+/** Opens the side menu and one of its entries, once the home screen has loaded (its overlay covers it till then). */
 async function openMenuEntry(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await page.locator('ion-menu-button').first().tap();
   await page.locator('ion-menu ion-item', { hasText: text }).tap();
 }
@@ -121,6 +122,9 @@ async function sandboxRequests(
   const list = await request.get('/ws/rest/demandes/app', { headers: { Authorization: `bearer ${access_token}` } });
   return ((await list.json()) as { content: never[] }).content;
 }
+
+// Each test signs in and waits for the home screen's staged loads (about 4.5 s) before it starts.
+test.describe.configure({ timeout: 60_000 });
 
 test.describe('new request', () => {
   test('a member writes to the adviser with a subject, a message and two attachments', async ({ page, request }) => {
@@ -322,6 +326,33 @@ test.describe('sent requests', () => {
 
     await page.locator('app-sent-requests ion-back-button').tap();
     await expect(page).toHaveURL(/\/dashboard\/pro-request$/);
+  });
+
+  test("the home's request card leads there; the badge follows once the requests have been seen", async ({
+    page,
+    request,
+  }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    const card = page.getByTestId('card-document-attach-outline');
+    await expect(card.getByTestId('card-badge')).toHaveText('2', { timeout: 15_000 });
+    await card.tap();
+    await expect(page).toHaveURL(/\/dashboard\/pro-request$/);
+    await expect(page.getByTestId('requests-alert')).toContainText('Vous avez 2 nouvelles demandes traitées.');
+    await expectAccessible(page, 'new request with processed requests');
+    await screenshots(page, 'new-request-processed');
+
+    await page.getByTestId('follow').tap();
+    await expect(page.getByTestId('request-card').first()).toBeVisible();
+    // The reload at leaving may be answered before the last status update lands: wait until the sandbox has them.
+    await expect.poll(async () => (await sandboxRequests(request, member)).filter((r) => !r.read)).toEqual([]);
+    await page.locator('app-sent-requests ion-back-button').tap();
+    await expect(page.getByTestId('requests-alert')).toContainText(
+      'Consulter la liste de mes demandes en cours de traitement.',
+    );
+    await page.locator('app-pro-request ion-back-button').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(card.getByTestId('card-badge')).toHaveCount(0);
   });
 
   test('a member without request reads the empty text', async ({ page, request }) => {
