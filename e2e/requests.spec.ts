@@ -29,6 +29,8 @@ const PNG = {
 async function openMenuEntry(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await page.locator('ion-menu-button').first().tap();
+  // An entry tapped while the menu still slides in would leave it open: wait until it is open.
+  await page.waitForFunction(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen());
   await page.locator('ion-menu ion-item', { hasText: text }).tap();
 }
 
