@@ -33,16 +33,17 @@ describe('ContactsPage', () => {
     expect([link?.textContent, link?.getAttribute('target')]).toEqual(['Connectez-vous', '_blank']);
   });
 
-  it.each<['ios' | 'android' | 'web', 'handOff' | 'open']>([
-    ['ios', 'handOff'],
-    ['android', 'open'],
-    ['web', 'open'],
-  ])('on %s a touch on the row hands "tel:" and the ten digits to the system (%s), without asking', async (os, how) => {
+  it.each<['ios' | 'android' | 'web', 'handOff' | 'open', string[]]>([
+    ['ios', 'handOff', ['location=yes']],
+    ['android', 'open', []],
+    ['web', 'open', []],
+  ])('on %s a touch on the row hands "tel:" and the ten digits to the system (%s)', async (os, how, features) => {
     const h = dashboardScreen(ContactsPage, { os });
     await h.settle();
     (h.el.querySelector('[data-testid="call"]') as HTMLElement).click();
     await h.settle();
-    expect(h.browser[how]).toHaveBeenCalledWith(`tel:${h.page.number}`);
+    expect(h.browser[how]).toHaveBeenCalledWith(`tel:${h.page.number}`, ...features);
+    expect(h.browser[how === 'open' ? 'handOff' : 'open']).not.toHaveBeenCalled();
     expect(h.page.number).toMatch(/^\d{10}$/);
   });
 

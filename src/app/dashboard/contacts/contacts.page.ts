@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +9,7 @@ import { call } from 'ionicons/icons';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { SystemBrowser } from '../../platform/platform-services';
 import { blockKeys, CONTACT_BLOCKS, formatNumber, numberToCall, telAddress } from './contacts';
 
 /** How to reach the insurer: by telephone (one touch calls), by post, through the member portal. */
@@ -20,6 +21,7 @@ import { blockKeys, CONTACT_BLOCKS, formatNumber, numberToCall, telAddress } fro
   styleUrl: './contacts.page.scss',
 })
 export class ContactsPage extends BasePage {
+  private readonly dialler = inject(SystemBrowser);
   protected readonly blocks = CONTACT_BLOCKS.map((block) => ({ ...block, keys: blockKeys(block) }));
   /** The number the telephone row calls, and its five pairs. */
   readonly number = numberToCall(CONTACT_BLOCKS);
@@ -36,8 +38,20 @@ export class ContactsPage extends BasePage {
     });
   }
 
-  /** Hands the number to the phone's dialler, without asking first. */
+  /**
+   * Hands the number to the phone's dialler, without asking first: on iOS through the window opening with the
+   * system target, elsewhere through the system browser service.
+   */
   call(): void {
-    void this.openExternalUrl(telAddress(this.number));
+    const address = telAddress(this.number);
+    try {
+      if (this.platform.platform === 'ios') {
+        this.dialler.handOff(address, 'location=yes');
+      } else {
+        this.dialler.open(address).catch((err: unknown) => console.error('error call = ', err));
+      }
+    } catch (err) {
+      console.error('error call = ', err);
+    }
   }
 }
