@@ -167,6 +167,17 @@ test.describe('home screen', () => {
     await expect(card(page, 'document-attach-outline').getByTestId('card-badge')).toHaveText('2');
   });
 
+  test('failed notifications take the overlay away and show no badge', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/notifications/app', status: 500 }, m);
+    await signIn(page, m);
+    await homeSettled(page);
+    await expect(page.getByTestId('home-statements').locator('app-statement-list-item')).toHaveCount(3);
+    await expect(page.getByTestId('card-badge')).toHaveCount(0);
+    await card(page, 'person-circle-outline').tap();
+    await expect(page).toHaveURL(/\/user(\/profile)?$/);
+  });
+
   test('a malformed profile answer leaves the greeting empty', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/adherents/app/profile', malformed: true }, m);

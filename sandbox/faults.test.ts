@@ -30,6 +30,17 @@ describe('fault switch', () => {
     assert.equal((await statements()).status, 200);
   });
 
+  it('answers an empty file for a download given an empty body, and the card once cleared', async () => {
+    await setFault({ path: '/ws/rest/tiers_payants/app/file', status: 200, body: '' });
+    const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    const card = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.match(card.headers.get('content-type') ?? '', /application\/pdf/);
+    assert.equal(new TextDecoder().decode((await card.arrayBuffer()).slice(0, 5)), '%PDF-');
+  });
+
   it('applies ahead of the bearer check, and to the query-less path only', async () => {
     await setFault({ path: '/ws/rest/notifications/app', status: 500 });
     const noToken = await fetch(`${sandbox.url}/ws/rest/notifications/app?x=1`);

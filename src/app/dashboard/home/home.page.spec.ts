@@ -12,7 +12,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Observable, of, Subject } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
@@ -381,6 +381,18 @@ describe('HomePage', () => {
       await settle();
       expect(h.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' }));
       expect(h.fileSystem.write).not.toHaveBeenCalled();
+    });
+
+    it('a failed download leaves the message to the request pipeline and takes the overlay away', async () => {
+      const h = setup({ card: () => throwError(() => ({ status: 500, url: '/ws/rest/tiers_payants/app/file' })) });
+      await settle();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await h.page.downloadCard();
+      await settle();
+      expect(h.overlays[1].dismiss).toHaveBeenCalled();
+      expect(h.toastCtrl.create).not.toHaveBeenCalled();
+      expect(h.fileSystem.write).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalled();
     });
 
     it('a build without the card shows "Carte indisponible." without asking for it', async () => {

@@ -15,7 +15,7 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
@@ -275,8 +275,11 @@ export class HomePage extends BasePage implements OnInit {
       this.later(NOTIFICATIONS_DELAY_MS, () => {
         // The overlay goes once the notifications have come, with a list or without.
         this.actions$
-          .pipe(ofType(getProfileNotificationsSuccess, getProfileNotificationsFail), take(1))
-          .pipe(filter(() => !this.ended))
+          .pipe(
+            ofType(getProfileNotificationsSuccess, getProfileNotificationsFail),
+            take(1),
+            takeUntilDestroyed(this.destroyRef),
+          )
           .subscribe(() => this.dismissLoading());
         this.store.dispatch(getProfileNotifications());
       });
