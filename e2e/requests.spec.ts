@@ -67,7 +67,13 @@ async function typeMessage(page: Page, text: string): Promise<void> {
   await area.pressSequentially(text);
 }
 
-/** The folders the sandbox wrote for `member`'s new requests. */
+/** When this file's tests started, in the sandbox's folder-name form ("20260314T091502123Z"). */
+const STARTED = new Date(Date.now() - 60_000).toISOString().replace(/[-:.]/g, '');
+
+/**
+ * The folders the sandbox wrote for `member`'s new requests in this run (member numbers start again with each
+ * sandbox, while its data folder may keep earlier runs).
+ */
 function receivedRequests(member: Member): string[] {
   let names: string[] = [];
   try {
@@ -75,7 +81,10 @@ function receivedRequests(member: Member): string[] {
   } catch {
     return [];
   }
-  return names.filter((name) => name.includes(`-request-${member.username}-`)).map((name) => path.join(DATA_DIR, name));
+  return names
+    .filter((name) => name.includes(`-request-${member.username}-`) && name >= STARTED)
+    .sort()
+    .map((name) => path.join(DATA_DIR, name));
 }
 
 /**

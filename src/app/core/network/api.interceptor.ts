@@ -317,6 +317,10 @@ export class ApiInterceptor implements HttpInterceptor {
         if (!(err instanceof HttpErrorResponse) || (this.geocoderUrl && req.url.includes(this.geocoderUrl))) {
           return emptyAnswer();
         }
+        if (isFormBody(req.body) && err.status >= 200 && err.status < 300) {
+          // Accepted with an answer that is not JSON: the change request was received, as on the phone.
+          return of(new HttpResponse({ body: { response: errorText(err.error) }, status: err.status, url: req.url }));
+        }
         this.hideLoading();
         if (isFormBody(req.body)) {
           return this.failChangeRequest(err, req.url);
