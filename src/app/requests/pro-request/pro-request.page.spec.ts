@@ -185,6 +185,20 @@ describe('ProRequestPage', () => {
     expect(h.page.valid()).toBe(true);
   });
 
+  it('sends once for a double tap, and again once the answer has come', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = await open();
+    const answer = new Subject<unknown>();
+    h.requests.newRequest.mockReturnValue(answer);
+    h.page.attach(PDF);
+    await Promise.all([h.page.submit(), h.page.submit()]);
+    expect(h.requests.newRequest).toHaveBeenCalledTimes(1);
+    answer.error({ status: 503 });
+    h.requests.newRequest.mockReturnValue(of({}));
+    await h.page.submit();
+    expect(h.requests.newRequest).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing while no file is attached', async () => {
     const h = await open();
     await h.page.submit();
@@ -193,6 +207,7 @@ describe('ProRequestPage', () => {
   });
 
   it('reloads the notifications when it ends, and stops listening to them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = await open();
     const answer = new Subject<unknown>();
     h.requests.newRequest.mockReturnValue(answer);

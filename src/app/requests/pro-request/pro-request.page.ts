@@ -90,6 +90,8 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   /** Requests newly processed, from the member's notifications. */
   readonly count = signal(0);
   readonly valid = signal(false);
+  /** True from a tap on "Valider" until the answer (or the refusal of a file). */
+  private sending = false;
   /** The banner's catalogue key for the count. */
   readonly alertKey = computed(() => keyForCount(this.count(), REQUESTS_ALERT));
 
@@ -164,10 +166,16 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
    * a refusal of the web service leaves the form filled (the request pipeline tells why).
    */
   async submit(): Promise<void> {
-    if (!this.form.valid) {
+    // A second tap while the overlay is still coming would send the request twice.
+    if (!this.form.valid || this.sending) {
       return;
     }
-    await this.loadingService.showLoading();
+    this.sending = true;
+    try {
+      await this.loadingService.showLoading();
+    } catch (err) {
+      console.error('error showLoading = ', err);
+    }
     const { object, message } = this.form.getRawValue();
     const demande = demandeBody(buildDemande(object, message));
     const uris = this.attachmentList();
@@ -176,6 +184,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
       try {
         files = await this.uploadFiles(uris);
       } catch (failure) {
+        this.sending = false;
         await this.loadingService.hideAnyLoadingUntracked();
         void this.toasterService(String(failure));
         return;
@@ -187,6 +196,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
       .subscribe({
         next: () => void this.sent(),
         error: (err: unknown) => {
+          this.sending = false;
           console.error('error newRequest = ', describeError(err));
           void this.loadingService.hideLoading();
         },
@@ -194,6 +204,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async sent(): Promise<void> {
+    this.sending = false;
     await this.loadingService.hideLoading();
     void this.toasterService(this.translate.instant('REQUEST_FORM.SEND_SUCCESS'));
     // Back to the screen that opened this one; the home screen when it was opened on its own.
