@@ -22,6 +22,8 @@ function blobText(blob: Blob): Promise<string> {
   });
 }
 
+const SIGNED_IN = { isAuthenticated: true };
+
 async function open() {
   const h = dashboardScreen(ProRequestPage, { files: FILES });
   await h.settle();
@@ -67,7 +69,7 @@ describe('ProRequestPage', () => {
     [[{ type: 'AUTRE', count: 4 }], 'Consulter la liste de mes demandes en cours de traitement.'],
   ])('a notification list %j shows the banner %s', async (notifications, text) => {
     const h = await open();
-    h.store.setState({ user: { notifications } });
+    h.store.setState({ auth: SIGNED_IN, user: { notifications } });
     await h.settle();
     expect(texts(h.el, 'requests-alert')[0]).toContain(text);
     expect(h.loading.hideLoading).toHaveBeenCalledTimes(1);
@@ -75,9 +77,9 @@ describe('ProRequestPage', () => {
 
   it('keeps the count when a later list has no DEMANDE entry, and ignores an absent list', async () => {
     const h = await open();
-    h.store.setState({ user: { notifications: [{ type: 'DEMANDE', count: 2 }] } });
-    h.store.setState({ user: { notifications: null } });
-    h.store.setState({ user: { notifications: [] } });
+    h.store.setState({ auth: SIGNED_IN, user: { notifications: [{ type: 'DEMANDE', count: 2 }] } });
+    h.store.setState({ auth: SIGNED_IN, user: { notifications: null } });
+    h.store.setState({ auth: SIGNED_IN, user: { notifications: [] } });
     await h.settle();
     expect(h.page.count()).toBe(2);
     expect(h.loading.hideLoading).toHaveBeenCalledTimes(2);
@@ -206,6 +208,13 @@ describe('ProRequestPage', () => {
     expect(h.requests.newRequest).not.toHaveBeenCalled();
   });
 
+  it('asks nothing when it ends because the member was signed out', async () => {
+    const h = await open();
+    h.store.setState({ auth: { isAuthenticated: false }, user: { notifications: null } });
+    h.fixture.destroy();
+    expect(h.dispatched()).toEqual([]);
+  });
+
   it('reloads the notifications when it ends, and stops listening to them', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = await open();
@@ -213,7 +222,7 @@ describe('ProRequestPage', () => {
     h.requests.newRequest.mockReturnValue(answer);
     h.fixture.destroy();
     expect(h.dispatched()).toEqual(['[User] GetProfileNotifications']);
-    h.store.setState({ user: { notifications: [{ type: 'DEMANDE', count: 5 }] } });
+    h.store.setState({ auth: SIGNED_IN, user: { notifications: [{ type: 'DEMANDE', count: 5 }] } });
     expect(h.page.count()).toBe(0);
   });
 });

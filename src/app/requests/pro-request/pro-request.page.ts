@@ -29,8 +29,8 @@ import { BasePage } from '../../frame/base.page';
 import { demandeBody } from '../../frame/change-request-form';
 import { FileNamePipe } from '../../frame/formatting.pipes';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectNotifications } from '../../state/selectors/user.selectors';
+import { reloadNotifications } from '../reload-notifications';
 import { NOTIFICATION_TYPE } from '../requests.models';
 import { RequestsService } from '../requests.service';
 import {
@@ -124,7 +124,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
 
   /** Leaving (after sending, or back): the counters of the home screen and of the banner are reloaded. */
   ngOnDestroy(): void {
-    this.store.dispatch(getProfileNotifications());
+    reloadNotifications(this.store);
   }
 
   /**

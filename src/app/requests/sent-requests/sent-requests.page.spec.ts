@@ -87,6 +87,14 @@ describe('SentRequestsPage', () => {
     expect(h.el.querySelector('[data-testid="request-card"]')).toBeNull();
   });
 
+  it('asks nothing on leaving because the member was signed out, and still clears the spinner flag', async () => {
+    const h = await open(NEVER);
+    h.store.setState({ auth: { isAuthenticated: false } });
+    h.fixture.destroy();
+    expect(h.dispatched()).toEqual([]);
+    expect(h.loading.isLoading).toBe(false);
+  });
+
   it('on leaving stops listening, reloads the notifications and clears the spinner flag, whatever the load did', async () => {
     const answer = new Subject<AdviserRequest[]>();
     const h = await open(answer);

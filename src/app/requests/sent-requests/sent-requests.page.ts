@@ -10,8 +10,8 @@ import { Subscription } from 'rxjs';
 import { describeError } from '../../core/network/safe-log';
 import { BasePage } from '../../frame/base.page';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { markUnseenAsRead } from '../mark-read';
+import { reloadNotifications } from '../reload-notifications';
 import { AdviserRequest } from '../requests.models';
 import { RequestsService } from '../requests.service';
 import { receivedDate } from './received-date';
@@ -60,7 +60,7 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.loading?.unsubscribe();
-    this.store.dispatch(getProfileNotifications());
+    reloadNotifications(this.store);
     this.loadingService.isLoading = false;
   }
 

@@ -121,7 +121,9 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
     providers: [
       provideRouter([]),
       provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: options.state ?? { user: { notifications: null } } }),
+      provideMockStore({
+        initialState: options.state ?? { auth: { isAuthenticated: true }, user: { notifications: null } },
+      }),
       { provide: ShowLoadingService, useValue: loading },
       { provide: RequestsService, useValue: requests },
       { provide: ToastController, useValue: toastCtrl },
