@@ -292,6 +292,23 @@ test.describe('new request', () => {
     expect(receivedRequests(member)).toHaveLength(1);
   });
 
+  test('a send refused as unauthorized signs out once, without a second message', async ({ page, request }) => {
+    const member = await freshMember(request);
+    await setFault(request, { path: CREATE, status: 401, times: 1 }, member);
+    await signIn(page, member);
+    await openNewRequest(page);
+    await attach(page, PDF);
+    await page.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await page.waitForTimeout(1000);
+    // A reload of the counters would be refused before it leaves, with the session-expired toast.
+    const toasts = await page
+      .locator('ion-toast')
+      .evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
+    expect(toasts).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a slow answer keeps the overlay up until it comes', async ({ page, request }) => {
     const member = await freshMember(request);
     await setFault(request, { path: CREATE, delayMs: 2500, times: 1 }, member);
