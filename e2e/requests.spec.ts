@@ -403,6 +403,7 @@ test.describe('sent requests', () => {
     await page.getByTestId('follow').tap();
     await expect(page.locator('app-sent-requests ion-spinner')).toBeVisible();
     await expect(page.getByTestId('no-request')).toHaveCount(0);
+    await expectAccessible(page, 'sent requests, loading');
     await screenshots(page, 'sent-requests-loading');
     await expect(page.getByTestId('request-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('app-sent-requests ion-spinner')).toHaveCount(0);
