@@ -102,6 +102,7 @@ describe('ProRequestPage', () => {
     (h.el.querySelector('[data-testid="attachment-remove"]') as HTMLElement).click();
     await h.settle();
     expect(texts(h.el, 'attachment-name')).toEqual(['IMG_1.jpg']);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('add-file');
     h.page.remove(0);
     await h.settle();
     expect(h.page.form.controls.attachment.value).toBe('');

@@ -1,12 +1,16 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
+  Injector,
   OnDestroy,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -67,6 +71,8 @@ import {
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly addFileButton = viewChild<ElementRef<HTMLButtonElement>>('addFileButton');
 
   protected readonly subjectKeys = SUBJECT_KEYS;
   protected readonly subjectValue = subjectValue;
@@ -155,10 +161,12 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
     this.markAttachments();
   }
 
+  /** Removes attachment `index`; the focus, which was on its row, goes to the attachment field. */
   remove(index: number): void {
     this.attachmentList.update((list) => list.filter((_, i) => i !== index));
     this.displays.update((list) => list.filter((_, i) => i !== index));
     this.markAttachments();
+    afterNextRender(() => this.addFileButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   /**
