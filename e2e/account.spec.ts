@@ -468,7 +468,8 @@ test.describe('member account: profile change', () => {
     await input(page, 'phone').fill('06 12 34 56 78');
     await input(page, 'additional-street').fill('Escalier 2');
     await edit.getByTestId('submit').tap();
-    await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue.');
+    // The request pipeline shows its own toast for the error status too, as on the phone.
+    await expect(page.locator('ion-toast', { hasText: 'Une erreur est survenue.' }).last()).toBeVisible();
     await expect(page).toHaveURL(/\/user\/edit$/);
     await noOverlay(page);
     await expect(input(page, 'phone')).toHaveValue('06 12 34 56 78');
@@ -562,7 +563,8 @@ test.describe('member account: bank-data change', () => {
     await input(page, 'holder').fill('Mme Claire Moreau');
     await chooseOperations(page, edit, ['Prélèvement des cotisations']);
     await edit.getByTestId('submit').tap();
-    await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue.');
+    // The request pipeline shows its own toast for the error status too, as on the phone.
+    await expect(page.locator('ion-toast', { hasText: 'Une erreur est survenue.' }).last()).toBeVisible();
     await noOverlay(page);
     await expect(page).toHaveURL(/\/user\/edit-bank-data\/1$/);
     await expect(input(page, 'holder')).toHaveValue('Mme Claire Moreau');
