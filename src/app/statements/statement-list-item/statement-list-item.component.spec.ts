@@ -68,12 +68,14 @@ describe('StatementListItemComponent', () => {
     expect(text(el, '.statement-item__payee')).toBe(payee);
   });
 
-  it.each<[number, string | undefined, boolean]>([
-    [1, undefined, false],
-    [2, '+ 2 actes', true],
-    [5, '+ 5 actes', true],
-  ])('%d act(s): "%s", day stacked %s', (numberOfActes, more, stacked) => {
-    const el = render({ ...STATEMENT, numberOfActes });
+  it.each<[boolean, number, string | undefined, boolean]>([
+    [true, 1, undefined, false],
+    [true, 2, '+ 2 actes', true],
+    [true, 5, '+ 5 actes', true],
+    [false, 1, undefined, false],
+    [false, 2, '+ 2 actes', false],
+  ])('home %s, %d act(s): "%s", day on its own line %s', (home, numberOfActes, more, stacked) => {
+    const el = render({ ...STATEMENT, numberOfActes }, { home });
     expect(text(el, '.statement-item__more')).toBe(more);
     expect(el.querySelector('.statement-item__date')!.classList.contains('statement-item__date--stacked')).toBe(
       stacked,

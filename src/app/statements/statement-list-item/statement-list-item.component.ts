@@ -38,6 +38,8 @@ export class StatementListItemComponent {
 
   protected readonly locale = DATE_LOCALE;
   protected readonly several = computed(() => this.decompte().numberOfActes > 1);
+  /** On the home screen the day of a statement of several acts stands on its own line; in the full list, never. */
+  protected readonly dayOnItsOwnLine = computed(() => this.home() && this.several());
   protected readonly spaced = computed(() => this.index() < this.listLength() - 1);
   /** The details route of this statement, made once the statement is known. */
   protected readonly detailsRoute = computed(() => `${AppRoutes.dashboard.statementDetails}/${this.decompte().id}`);
