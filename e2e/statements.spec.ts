@@ -215,6 +215,7 @@ test.describe('statements screen', () => {
     await expect(modal.getByTestId('submit-filters')).toHaveAttribute('disabled', '');
     await expect(modal.getByTestId('reset-filters')).toHaveAttribute('disabled', '');
     await expect(modal.getByTestId('infinite')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Filtrez vos décomptes' })).toBeVisible();
     await expectAccessible(page, 'filter dialog', { include: 'ion-modal' });
     await screenshots(page, 'statements-filter');
 
@@ -299,6 +300,7 @@ test.describe('statements screen', () => {
     await modal.getByTestId('du').tap();
     const duPicker = page.locator('app-date-picker-dialog ion-datetime');
     await expect(duPicker).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Du', exact: true })).toBeVisible();
     await page.waitForTimeout(400);
     await expectAccessible(page, 'date picker', {
       include: 'ion-modal.date-picker-dialog',
@@ -454,6 +456,7 @@ test.describe('statements screen', () => {
     await cards.first().getByTestId('act-details').first().tap();
     const actModal = page.locator('ion-modal app-statement-details-modal');
     await expect(actModal.getByTestId('act-tiles')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: "Plus d'informations" })).toBeVisible();
     await page.waitForTimeout(400);
     const reste = roundToCent(
       acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire),
