@@ -215,6 +215,7 @@ test.describe('statements screen', () => {
     await expect(modal.getByTestId('submit-filters')).toHaveAttribute('disabled', '');
     await expect(modal.getByTestId('reset-filters')).toHaveAttribute('disabled', '');
     await expect(modal.getByTestId('infinite')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Filtrez vos décomptes' })).toBeVisible();
     await expectAccessible(page, 'filter dialog', { include: 'ion-modal' });
     await screenshots(page, 'statements-filter');
 
@@ -299,6 +300,7 @@ test.describe('statements screen', () => {
     await modal.getByTestId('du').tap();
     const duPicker = page.locator('app-date-picker-dialog ion-datetime');
     await expect(duPicker).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Du', exact: true })).toBeVisible();
     await page.waitForTimeout(400);
     await expectAccessible(page, 'date picker', {
       include: 'ion-modal.date-picker-dialog',
@@ -454,6 +456,7 @@ test.describe('statements screen', () => {
     await cards.first().getByTestId('act-details').first().tap();
     const actModal = page.locator('ion-modal app-statement-details-modal');
     await expect(actModal.getByTestId('act-tiles')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: "Plus d'informations" })).toBeVisible();
     await page.waitForTimeout(400);
     const reste = roundToCent(
       acte.fraisReels - (acte.remboursementAutreMutuelle + acte.remboursementRegimeObligatoire),
@@ -504,6 +507,7 @@ test.describe('statements screen with a failing web service', () => {
 
     for (const [fault, name] of [
       [{ status: 503 }, 'Moreau Hugo'],
+      [{ status: 200, body: {} }, 'Moreau Sophie'],
       [{ malformed: true }, 'Moreau Léa'],
     ] as const) {
       await setFault(request, { path: SEARCH_PATH, times: 1, ...fault }, member);
@@ -556,6 +560,29 @@ test.describe('statements screen with a failing web service', () => {
     await expect(modal.getByTestId('du')).toBeVisible({ timeout: 10_000 });
     await chooseBeneficiary(page, modal, 'Moreau Hugo');
     await expect(modal.getByTestId('submit-filters')).not.toHaveAttribute('disabled', '');
+  });
+
+  test('a malformed, empty or slow statement answer keeps the screens usable and the overlay goes', async ({
+    page,
+    request,
+  }) => {
+    const member = await freshMember(request);
+    await signIn(page, member);
+    await openStatements(page);
+    await waitForNoOverlay(page);
+    const detailsScreen = page.locator('app-statement-details');
+    for (const fault of [{ malformed: true }, { status: 200, body: {} }, { delayMs: 2500 }]) {
+      await setFault(request, { path: `${DETAILS_PATH}/*`, times: 1, ...fault }, member);
+      await rows(page).nth(1).tap();
+      await expect(page).toHaveURL(/\/dashboard\/statement-details\/\d+$/);
+      if ('delayMs' in fault) await expect(page.locator('ion-loading')).toBeVisible();
+      await waitForNoOverlay(page);
+      await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
+      if ('delayMs' in fault) await expect(detailsScreen.getByTestId('beneficiary-card').first()).toBeVisible();
+      await detailsScreen.locator('ion-back-button').tap();
+      await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+      await expect(rows(page)).toHaveCount(10);
+    }
   });
 
   test('a failing statement keeps the screen usable and the overlay goes', async ({ page, request }) => {

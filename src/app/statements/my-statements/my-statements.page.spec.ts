@@ -25,6 +25,7 @@ import {
 import { getStatementsFailure } from '../../state/actions/statements.actions';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
 import { StatementChartData, StatementFilters, StatementSummary } from '../statements.models';
+import { StatementsFilterModal } from '../statements-filter-modal/statements-filter-modal';
 import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { MyStatementsPage } from './my-statements.page';
@@ -99,7 +100,11 @@ function setup(filters: StatementFilters | null = CRITERIA) {
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
-    STATEMENTS: { BENEFICIARY_NAME: 'Décomptes pour: ', TOTAL_REFUND: 'Total des remboursements : ' },
+    STATEMENTS: {
+      BENEFICIARY_NAME: 'Décomptes pour: ',
+      TOTAL_REFUND: 'Total des remboursements : ',
+      FILTERS: { TITLE: 'Filtrez vos décomptes' },
+    },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
   AreaInjector.injector = TestBed.inject(Injector);
@@ -229,6 +234,15 @@ describe('MyStatementsPage', () => {
     const values = [...h.el.querySelectorAll('.legend-value')].map((v) => v.textContent);
     expect(values).toEqual([' €', ' €', ' €']);
     expect(h.el.querySelector('[data-testid="list-end"]')).toBeNull();
+  });
+
+  it('opens the filter dialog in the default style, without properties, named by its title', async () => {
+    const h = setup();
+    await settle(h);
+    const open = vi.spyOn(h.page, 'openModal').mockResolvedValue({} as HTMLIonModalElement);
+    h.page.openFilters();
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    expect(open).toHaveBeenCalledWith(StatementsFilterModal, undefined, undefined, 'Filtrez vos décomptes');
   });
 
   it('leaving destroys the pie, stops listening, puts the criteria back to default, then releases the overlay', async () => {

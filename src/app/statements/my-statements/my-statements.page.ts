@@ -138,10 +138,20 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.loading.end();
   }
 
-  /** The filter dialog; it puts the member's criteria into the store, which searches again. */
+  /**
+   * The filter dialog; it puts the member's criteria into the store, which searches again. A screen reader names
+   * the dialog by its title as it opens.
+   */
   openFilters(): void {
     import('../statements-filter-modal/statements-filter-modal')
-      .then((m) => this.openModal(m.StatementsFilterModal))
+      .then((m) =>
+        this.openModal(
+          m.StatementsFilterModal,
+          undefined,
+          undefined,
+          this.translate.instant('STATEMENTS.FILTERS.TITLE') as string,
+        ),
+      )
       .catch((err: unknown) => console.error('error while opening the filters = ', err));
   }
 

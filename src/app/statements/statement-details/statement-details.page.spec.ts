@@ -75,7 +75,11 @@ function setup(statements: Partial<StatementsState> = {}) {
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
-    STATEMENT: { TITLE: 'Actes du {{statementDate}}', STATEMENT_NUMBER: 'Décompte n°{{nb}}' },
+    STATEMENT: {
+      TITLE: 'Actes du {{statementDate}}',
+      STATEMENT_NUMBER: 'Décompte n°{{nb}}',
+      MODAL: { TITLE: "Plus d'informations" },
+    },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
   TestBed.inject(TranslateService).use('fr');
@@ -148,6 +152,8 @@ describe('StatementDetailsPage', () => {
         component: StatementDetailsModal,
         cssClass: 'my-custom-class',
         componentProps: { acte: groups[1].actes[0] },
+        // A screen reader names the dialog by its title.
+        htmlAttributes: { 'aria-label': "Plus d'informations" },
       }),
     );
   });

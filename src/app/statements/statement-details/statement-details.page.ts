@@ -74,11 +74,14 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
     return nb !== 0 && nb !== '' && nb !== '0';
   }
 
-  /** The act's cost, refunds and remaining charge, in a dialog. */
+  /** The act's cost, refunds and remaining charge, in a dialog named by its title for a screen reader. */
   showDetails(acte: StatementLine): void {
-    this.openModal(StatementDetailsModal, undefined, { acte }).catch((err: unknown) =>
-      console.error('error while opening the act = ', err),
-    );
+    this.openModal(
+      StatementDetailsModal,
+      undefined,
+      { acte },
+      this.translate.instant('STATEMENT.MODAL.TITLE') as string,
+    ).catch((err: unknown) => console.error('error while opening the act = ', err));
   }
 
   /** The overlay, then the load; the overlay goes once the answer is stored or the load ends without one. */

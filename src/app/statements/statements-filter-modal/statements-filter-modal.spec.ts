@@ -23,6 +23,7 @@ import { ContractRecipient } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
 import { DefaultStatementCriteria } from '../statement-criteria';
 import { StatementFilters } from '../statements.models';
+import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
 
 const DEFAULTS: StatementFilters = {
@@ -63,7 +64,7 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
-    COMMON: { ALL: 'Tous les bénéficiares' },
+    COMMON: { ALL: 'Tous les bénéficiares', FROM: 'Du', TO: 'Au' },
     ERRORS: { WRONG_DATE: 'Veuillez vérifier les dates indiquées dans le filtre.' },
   });
   TestBed.inject(TranslateService).use('fr');
@@ -163,6 +164,22 @@ describe('StatementsFilterModal', () => {
     expect(h.modal.submitDisabled()).toBe(false);
     await h.modal.submit();
     expect(h.dispatched()[0].payload).toStrictEqual({ ...DEFAULTS, pageSize: '16' });
+  });
+
+  it('a day picked in the calendar, a dialog named after its field, goes into the working copy', async () => {
+    const h = setup({ ...DEFAULTS });
+    const open = vi
+      .spyOn(h.modal, 'openModal')
+      .mockResolvedValue({ onDidDismiss: async () => ({ data: '2025-02-03' }) } as unknown as HTMLIonModalElement);
+    await h.modal.pickDay('du');
+    expect(open).toHaveBeenCalledWith(
+      DatePickerDialog,
+      DATE_PICKER_CLASS,
+      { value: DEFAULTS.du, min: DefaultStatementCriteria.du, max: DefaultStatementCriteria.au, label: 'Du' },
+      'Du',
+    );
+    expect(h.modal.filters()?.du).toBe('2025-02-03');
+    expect(h.modal.submitDisabled()).toBe(false);
   });
 
   it('makes the form again, untouched, when the store criteria change while open', () => {

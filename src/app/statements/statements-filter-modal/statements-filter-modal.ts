@@ -188,12 +188,14 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
     }
     this.pickerOpen = true;
     try {
-      const picker = await this.openModal(DatePickerDialog, DATE_PICKER_CLASS, {
-        value: form.controls[control].value,
-        min: this.start,
-        max: this.end,
-        label: this.translate.instant(control === 'du' ? 'COMMON.FROM' : 'COMMON.TO') as string,
-      });
+      // The calendar and its dialog are both announced by the field's name ("Du", "Au").
+      const label = this.translate.instant(control === 'du' ? 'COMMON.FROM' : 'COMMON.TO') as string;
+      const picker = await this.openModal(
+        DatePickerDialog,
+        DATE_PICKER_CLASS,
+        { value: form.controls[control].value, min: this.start, max: this.end, label },
+        label,
+      );
       const { data } = await picker.onDidDismiss<string>();
       // The form may have been made again from new criteria meanwhile: the day belongs to the one it was asked for.
       if (data && this.form() === form && form.controls[control].value !== data) {
