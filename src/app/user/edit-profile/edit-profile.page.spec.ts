@@ -271,5 +271,20 @@ describe('EditProfilePage', () => {
       expect(toasts[0]).toMatch(/ERRORS\.UPLOAD|trop volumineux/);
       expect(page.proof()).not.toBeNull();
     });
+
+    it('tells a member who left while the request was on its way, without going back a second time', async () => {
+      const { page, fixture, form, fakes, toasts } = setUp();
+      const answer = new Subject<unknown>();
+      fakes.users.editProfileInformation.mockReturnValue(answer);
+      form().controls.phone.setValue('06 12 34 56 78');
+      await page.submit();
+      // The phone's back button works under the loading overlay.
+      fixture.destroy();
+      answer.next({ reference: 'r1' });
+      await settle(toasts);
+      expect(toasts).toEqual(['Votre demande de modification a bien été envoyée, merci.']);
+      expect(fakes.store.dispatch).toHaveBeenCalledWith(getProfileNotifications());
+      expect(fakes.navCtrl.back).not.toHaveBeenCalled();
+    });
   });
 });
