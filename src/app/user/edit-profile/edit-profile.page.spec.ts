@@ -25,8 +25,8 @@ const PROFILE: MemberProfile = {
   adressePostale: { adresseOne: '27 Rue Paul Bert', adresseTwo: 'Bât. B', codePostal: '69003', ville: 'Lyon' },
 };
 
-function setUp() {
-  const profile$ = new BehaviorSubject<MemberProfile | null>(PROFILE);
+function setUp(stored: MemberProfile | null = PROFILE) {
+  const profile$ = new BehaviorSubject<MemberProfile | null>(stored);
   const toasts: string[] = [];
   const fakes = {
     store: { select: vi.fn(() => profile$), dispatch: vi.fn() },
@@ -213,6 +213,14 @@ describe('EditProfilePage', () => {
       expect(form().valid).toBe(false);
       confirmEmail.setValue('nouvelle@example.org');
       expect(form().valid).toBe(true);
+    });
+
+    it('shows no form for the empty record a failed load leaves in a desktop browser', () => {
+      const { page, fakes, profile$ } = setUp({} as MemberProfile);
+      expect(page.profileForm()).toBeNull();
+      expect(fakes.users.getCities).not.toHaveBeenCalled();
+      profile$.next(PROFILE);
+      expect(page.profileForm()?.controls.phone.value).toBe('04 65 71 34 56');
     });
 
     it('rebuilds the form from a new stored profile, dropping what was typed', () => {

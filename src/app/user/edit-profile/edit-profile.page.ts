@@ -37,6 +37,7 @@ import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
 import { pickedDay, profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
 import { failureText, isRefusedAnswer } from '../sent-outcome';
+import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { profileDemande, ProfileEditValues } from './profile-change';
@@ -165,7 +166,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
       .select(selectUserProfile)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => {
-        if (profile) {
+        if (hasProfile(profile)) {
           this.build(profile);
         }
       });
