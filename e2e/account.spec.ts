@@ -241,7 +241,10 @@ test.describe('member account: read-only screens', () => {
 });
 
 test.describe('member account: faulty answers', () => {
-  test('a failed profile load shows the header with its edit button', async ({ page, request }) => {
+  test('a failed profile load shows the header with its edit button, and the change screen its header alone', async ({
+    page,
+    request,
+  }) => {
     const m = await freshMember(request);
     await signIn(page, m);
     await setFault(request, { path: '/ws/rest/adherents/app/profile', status: 503 }, m);
@@ -251,6 +254,14 @@ test.describe('member account: faulty answers', () => {
     await noOverlay(page);
     await expect(profile.getByTestId('profile-email')).toHaveCount(0);
     await expect(profile.getByTestId('edit-profile')).toBeVisible();
+
+    // Nothing to change without a profile: the change screen shows its header alone.
+    await profile.getByTestId('edit-profile').tap();
+    await expect(page).toHaveURL(/\/user\/edit$/);
+    const edit = screen(page, 'app-edit-profile');
+    await expect(edit.locator('ion-title')).toHaveText('Modifier mon profil');
+    await expect(edit.locator('form')).toHaveCount(0);
+    await expectAccessible(page, 'profile edit without a profile');
   });
 
   test('a malformed bank-data answer shows the header alone', async ({ page, request }) => {
