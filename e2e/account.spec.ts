@@ -201,6 +201,29 @@ test.describe('member account: read-only screens', () => {
     expect((await download).suggestedFilename()).toBe('garanties.pdf');
   });
 
+  test('a card without guarantee lines opens on nothing and stays accessible', async ({ page }) => {
+    await signIn(page);
+    // An answer with one holder that has no list of lines.
+    await page.route('**/ws/rest/garanties/app/list', async (route) => {
+      const answer = await route.fetch();
+      const record = (await answer.json()) as { holders: unknown[] };
+      record.holders.push({ category: { label: 'Cure thermale', levelUI: { label: 'Niveau 1' } } });
+      await route.fulfill({ response: answer, json: record });
+    });
+    await openFromMenu(page, 'Mes garanties');
+    const guarantees = screen(page, 'app-guarantees');
+    const card = guarantees.getByTestId('guarantee-card').filter({ hasText: 'Cure thermale' });
+    await expect(card).toBeVisible();
+    await noOverlay(page);
+    const head = card.getByRole('button');
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'true');
+    await expect(card.locator('.guarantee-line')).toHaveCount(0);
+    await expectAccessible(page, 'guarantees with an open card without lines');
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'false');
+  });
+
   test('a failed guarantees load leaves the download link, which still works', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/garanties/app/list', status: 503 }, m);
