@@ -440,7 +440,10 @@ test.describe('member account: profile change', () => {
     const code = input(page, 'code');
     await code.fill('0109');
     await code.press('End');
+    // The selector is already there with the stored city: the member waits for the cities of the new code.
+    const looked = page.waitForResponse((answer) => answer.url().includes('/guests/app/villes?code=01090'));
     await code.pressSequentially('0');
+    await looked;
     await expect(edit.getByTestId('city')).toBeVisible();
     await noOverlay(page);
     await edit.getByTestId('city').tap();
@@ -466,6 +469,7 @@ test.describe('member account: profile change', () => {
     await noOverlay(page);
     await edit.getByTestId('city').tap();
     await expect(page.locator('ion-popover')).toContainText('Aucune ville correspondante');
+    await expectAccessible(page, 'city choice without a city', { include: 'ion-popover' });
   });
 
   test('the effective date is picked in a calendar from today on', async ({ page }) => {

@@ -224,8 +224,9 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
 
   /**
    * The city list holds one group of choices: it is no list of items, which would hide the choices from screen
-   * readers' list navigation.
+   * readers' list navigation. Set as soon as the list is there, before it slides in.
    */
+  @HostListener('document:ionPopoverWillPresent', ['$event'])
   @HostListener('document:ionPopoverDidPresent', ['$event'])
   protected onPopoverShown(event: Event): void {
     const target = event.target as HTMLElement | null;
