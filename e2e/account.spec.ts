@@ -606,6 +606,32 @@ test.describe('member account: bank-data change', () => {
     expect(received(m, 'bank')).toHaveLength(0);
   });
 
+  test('the effective date of a bank change is picked from today on', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const today = new Date();
+    const shown = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(today));
+    await edit.getByTestId('effective-date').tap();
+    const picker = page.getByTestId('date-picker');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'bank-change date picker', { include: 'ion-modal' });
+    // The year before this one is not offered; the one after is.
+    await expect(picker.locator('ion-picker-column-option', { hasText: String(today.getFullYear() - 1) })).toHaveCount(
+      0,
+    );
+    await picker.locator('ion-picker-column-option', { hasText: String(today.getFullYear() + 1) }).tap();
+    await page.waitForTimeout(500);
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await expect(picker).toBeHidden();
+    const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(next));
+    // No operation chosen yet.
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+  });
+
   test('an account position that is not in the list opens the home screen', async ({ page }) => {
     await signIn(page, DEMO_MEMBER);
     await openFromMenu(page, 'Données bancaires');
