@@ -359,6 +359,7 @@ test.describe('member account: profile change', () => {
 
     await addPhoto(page, 'proof-add', 'justificatif.png');
     await expect(edit.getByTestId('proof-added')).toContainText('Vous avez ajouté un document.');
+    await expectAccessible(page, 'profile edit with a proof');
     // A proof alone is no change.
     await expect(submit).toHaveAttribute('disabled', '');
 
@@ -567,6 +568,7 @@ test.describe('member account: bank-data change', () => {
     await expect(edit.getByTestId('rib-added')).toContainText('Vous avez ajouté un RIB');
     await addPhoto(page, 'sepa-add', 'mandat.png');
     await expect(edit.getByTestId('sepa-added')).toContainText('Vous avez ajouté un mandat SEPA');
+    await expectAccessible(page, 'bank-data edit with its attachments');
     await screenshots(page, 'account-bank-edit-filled');
     await submit.tap();
 
