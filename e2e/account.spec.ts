@@ -201,6 +201,29 @@ test.describe('member account: read-only screens', () => {
     expect((await download).suggestedFilename()).toBe('garanties.pdf');
   });
 
+  test('a card without guarantee lines opens on nothing and stays accessible', async ({ page }) => {
+    await signIn(page);
+    // An answer with one holder that has no list of lines.
+    await page.route('**/ws/rest/garanties/app/list', async (route) => {
+      const answer = await route.fetch();
+      const record = (await answer.json()) as { holders: unknown[] };
+      record.holders.push({ category: { label: 'Cure thermale', levelUI: { label: 'Niveau 1' } } });
+      await route.fulfill({ response: answer, json: record });
+    });
+    await openFromMenu(page, 'Mes garanties');
+    const guarantees = screen(page, 'app-guarantees');
+    const card = guarantees.getByTestId('guarantee-card').filter({ hasText: 'Cure thermale' });
+    await expect(card).toBeVisible();
+    await noOverlay(page);
+    const head = card.getByRole('button');
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'true');
+    await expect(card.locator('.guarantee-line')).toHaveCount(0);
+    await expectAccessible(page, 'guarantees with an open card without lines');
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'false');
+  });
+
   test('a failed guarantees load leaves the download link, which still works', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/garanties/app/list', status: 503 }, m);
@@ -241,7 +264,10 @@ test.describe('member account: read-only screens', () => {
 });
 
 test.describe('member account: faulty answers', () => {
-  test('a failed profile load shows the header with its edit button', async ({ page, request }) => {
+  test('a failed profile load shows the header with its edit button, and the change screen its header alone', async ({
+    page,
+    request,
+  }) => {
     const m = await freshMember(request);
     await signIn(page, m);
     await setFault(request, { path: '/ws/rest/adherents/app/profile', status: 503 }, m);
@@ -251,6 +277,14 @@ test.describe('member account: faulty answers', () => {
     await noOverlay(page);
     await expect(profile.getByTestId('profile-email')).toHaveCount(0);
     await expect(profile.getByTestId('edit-profile')).toBeVisible();
+
+    // Nothing to change without a profile: the change screen shows its header alone.
+    await profile.getByTestId('edit-profile').tap();
+    await expect(page).toHaveURL(/\/user\/edit$/);
+    const edit = screen(page, 'app-edit-profile');
+    await expect(edit.locator('ion-title')).toHaveText('Modifier mon profil');
+    await expect(edit.locator('form')).toHaveCount(0);
+    await expectAccessible(page, 'profile edit without a profile');
   });
 
   test('a malformed bank-data answer shows the header alone', async ({ page, request }) => {
@@ -325,6 +359,7 @@ test.describe('member account: profile change', () => {
 
     await addPhoto(page, 'proof-add', 'justificatif.png');
     await expect(edit.getByTestId('proof-added')).toContainText('Vous avez ajouté un document.');
+    await expectAccessible(page, 'profile edit with a proof');
     // A proof alone is no change.
     await expect(submit).toHaveAttribute('disabled', '');
 
@@ -406,10 +441,10 @@ test.describe('member account: profile change', () => {
     const code = input(page, 'code');
     await code.fill('0109');
     await code.press('End');
-    // On a busy machine the partial code may be looked up first: wait for the full code's answer.
-    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=01090'));
+    // The selector is already there with the stored city: the member waits for the cities of the new code.
+    const looked = page.waitForResponse((answer) => answer.url().includes('/guests/app/villes?code=01090'));
     await code.pressSequentially('0');
-    await cities;
+    await looked;
     await expect(edit.getByTestId('city')).toBeVisible();
     await noOverlay(page);
     await edit.getByTestId('city').tap();
@@ -435,6 +470,7 @@ test.describe('member account: profile change', () => {
     await noOverlay(page);
     await edit.getByTestId('city').tap();
     await expect(page.locator('ion-popover')).toContainText('Aucune ville correspondante');
+    await expectAccessible(page, 'city choice without a city', { include: 'ion-popover' });
   });
 
   test('the effective date is picked in a calendar from today on', async ({ page }) => {
@@ -533,6 +569,7 @@ test.describe('member account: bank-data change', () => {
     await expect(edit.getByTestId('rib-added')).toContainText('Vous avez ajouté un RIB');
     await addPhoto(page, 'sepa-add', 'mandat.png');
     await expect(edit.getByTestId('sepa-added')).toContainText('Vous avez ajouté un mandat SEPA');
+    await expectAccessible(page, 'bank-data edit with its attachments');
     await screenshots(page, 'account-bank-edit-filled');
     await submit.tap();
 
@@ -571,6 +608,32 @@ test.describe('member account: bank-data change', () => {
     await expect(edit.getByTestId('operation-types')).toContainText('Prélèvement des cotisations');
     await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
     expect(received(m, 'bank')).toHaveLength(0);
+  });
+
+  test('the effective date of a bank change is picked from today on', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const today = new Date();
+    const shown = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(today));
+    await edit.getByTestId('effective-date').tap();
+    const picker = page.getByTestId('date-picker');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'bank-change date picker', { include: 'ion-modal' });
+    // The year before this one is not offered; the one after is.
+    await expect(picker.locator('ion-picker-column-option', { hasText: String(today.getFullYear() - 1) })).toHaveCount(
+      0,
+    );
+    await picker.locator('ion-picker-column-option', { hasText: String(today.getFullYear() + 1) }).tap();
+    await page.waitForTimeout(500);
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await expect(picker).toBeHidden();
+    const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(next));
+    // No operation chosen yet.
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
   });
 
   test('an account position that is not in the list opens the home screen', async ({ page }) => {

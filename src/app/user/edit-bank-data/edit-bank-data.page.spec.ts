@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, of, Subject } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
@@ -91,7 +91,7 @@ function setUp(index: string | null, accounts: BankAccount[] | null = [account('
   });
   const fixture = TestBed.createComponent(EditBankDataPage);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, fakes, toasts, bankData$, navigate };
+  return { page: fixture.componentInstance, fixture, fakes, toasts, bankData$, navigate };
 }
 
 function readText(blob: Blob): Promise<string> {
@@ -172,5 +172,19 @@ describe('EditBankDataPage', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['Une erreur est survenue.']));
     expect(fakes.navCtrl.back).not.toHaveBeenCalled();
     expect(page.bankDataForm()?.controls.holder.value).toBe('Mme Claire Moreau');
+  });
+
+  it('tells a member who left while the request was on its way, without going back a second time', async () => {
+    const { page, fixture, fakes, toasts } = setUp('0');
+    const answer = new Subject<unknown>();
+    fakes.users.editBankInformation.mockReturnValue(answer);
+    page.bankDataForm()!.controls.operationTypes.setValue([TRANSFER]);
+    await page.submit();
+    // The phone's back button works under the loading overlay.
+    fixture.destroy();
+    answer.next({ reference: 'b1' });
+    await vi.waitFor(() => expect(toasts).toEqual(['Envoyée.']));
+    expect(fakes.store.dispatch).toHaveBeenCalledWith(getProfileNotifications());
+    expect(fakes.navCtrl.back).not.toHaveBeenCalled();
   });
 });

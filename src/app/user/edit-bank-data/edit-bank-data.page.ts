@@ -219,7 +219,10 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
           void this.sendOverlay.close();
           this.sending.set(false);
           void this.toasterService(this.successText);
-          this.navCtrl.back();
+          // A member who already left (the phone's back button works under the overlay) is not sent back further.
+          if (!this.destroyRef.destroyed) {
+            this.navCtrl.back();
+          }
         },
         error: (err: unknown) => this.failed(err),
       });

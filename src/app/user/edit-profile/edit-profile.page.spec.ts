@@ -25,8 +25,8 @@ const PROFILE: MemberProfile = {
   adressePostale: { adresseOne: '27 Rue Paul Bert', adresseTwo: 'Bât. B', codePostal: '69003', ville: 'Lyon' },
 };
 
-function setUp() {
-  const profile$ = new BehaviorSubject<MemberProfile | null>(PROFILE);
+function setUp(stored: MemberProfile | null = PROFILE) {
+  const profile$ = new BehaviorSubject<MemberProfile | null>(stored);
   const toasts: string[] = [];
   const fakes = {
     store: { select: vi.fn(() => profile$), dispatch: vi.fn() },
@@ -215,6 +215,14 @@ describe('EditProfilePage', () => {
       expect(form().valid).toBe(true);
     });
 
+    it('shows no form for the empty record a failed load leaves in a desktop browser', () => {
+      const { page, fakes, profile$ } = setUp({} as MemberProfile);
+      expect(page.profileForm()).toBeNull();
+      expect(fakes.users.getCities).not.toHaveBeenCalled();
+      profile$.next(PROFILE);
+      expect(page.profileForm()?.controls.phone.value).toBe('04 65 71 34 56');
+    });
+
     it('rebuilds the form from a new stored profile, dropping what was typed', () => {
       const { form, profile$ } = setUp();
       form().controls.phone.setValue('06 12 34 56 78');
@@ -270,6 +278,21 @@ describe('EditProfilePage', () => {
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toMatch(/ERRORS\.UPLOAD|trop volumineux/);
       expect(page.proof()).not.toBeNull();
+    });
+
+    it('tells a member who left while the request was on its way, without going back a second time', async () => {
+      const { page, fixture, form, fakes, toasts } = setUp();
+      const answer = new Subject<unknown>();
+      fakes.users.editProfileInformation.mockReturnValue(answer);
+      form().controls.phone.setValue('06 12 34 56 78');
+      await page.submit();
+      // The phone's back button works under the loading overlay.
+      fixture.destroy();
+      answer.next({ reference: 'r1' });
+      await settle(toasts);
+      expect(toasts).toEqual(['Votre demande de modification a bien été envoyée, merci.']);
+      expect(fakes.store.dispatch).toHaveBeenCalledWith(getProfileNotifications());
+      expect(fakes.navCtrl.back).not.toHaveBeenCalled();
     });
   });
 });

@@ -37,6 +37,7 @@ import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
 import { pickedDay, profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
 import { failureText, isRefusedAnswer } from '../sent-outcome';
+import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { profileDemande, ProfileEditValues } from './profile-change';
@@ -165,7 +166,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
       .select(selectUserProfile)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => {
-        if (profile) {
+        if (hasProfile(profile)) {
           this.build(profile);
         }
       });
@@ -223,8 +224,9 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
 
   /**
    * The city list holds one group of choices: it is no list of items, which would hide the choices from screen
-   * readers' list navigation.
+   * readers' list navigation. Set as soon as the list is there, before it slides in.
    */
+  @HostListener('document:ionPopoverWillPresent', ['$event'])
   @HostListener('document:ionPopoverDidPresent', ['$event'])
   protected onPopoverShown(event: Event): void {
     const target = event.target as HTMLElement | null;
@@ -318,7 +320,10 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
           void this.sendOverlay.close();
           this.sending.set(false);
           void this.toasterService(this.successText);
-          this.navCtrl.back();
+          // A member who already left (the phone's back button works under the overlay) is not sent back further.
+          if (!this.destroyRef.destroyed) {
+            this.navCtrl.back();
+          }
         },
         error: (err: unknown) => this.failed(err),
       });

@@ -1,5 +1,5 @@
 import { ContactDetails, MemberProfile } from '../user.models';
-import { addressLine, phoneLine } from './profile-lines';
+import { addressLine, hasProfile, phoneLine } from './profile-lines';
 
 describe('profile lines', () => {
   it.each([
@@ -17,5 +17,14 @@ describe('profile lines', () => {
       adressePostale: { adresseOne: '27 Rue Paul Bert', adresseTwo: 'Bât. B', codePostal: '69003', ville: 'Lyon' },
     } as MemberProfile;
     expect(addressLine(profile)).toBe('27 Rue Paul Bert 69003 Lyon');
+  });
+
+  it.each([
+    [null, false],
+    [{}, false], // a failed call in a desktop browser
+    [{ nom: 'Moreau' }, true],
+    [{ contact: { email: 'a@b.fr' } }, true],
+  ])('a stored %j is a profile: %s', (profile, expected) => {
+    expect(hasProfile(profile as MemberProfile | null)).toBe(expected);
   });
 });

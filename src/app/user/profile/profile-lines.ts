@@ -1,6 +1,14 @@
 import { ContactDetails, MemberProfile } from '../user.models';
 
 /**
+ * Whether a stored profile has anything to show or change. A desktop browser hands a failed call back as an empty
+ * record: it counts as no profile, like any failed load.
+ */
+export function hasProfile(profile: MemberProfile | null | undefined): profile is MemberProfile {
+  return !!profile && !!(profile.nom || profile.prenom || profile.contact);
+}
+
+/**
  * The phone shown on the profile: none when the mobile number is null (even with a home number), the mobile
  * number when it is there, otherwise the home number. A profile without the mobile field still shows the line.
  */

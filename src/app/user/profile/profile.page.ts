@@ -21,7 +21,7 @@ import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileInformation } from '../../state/actions/user.actions';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
 import { MemberProfile } from '../user.models';
-import { addressLine, phoneLine } from './profile-lines';
+import { addressLine, hasProfile, phoneLine } from './profile-lines';
 
 /** The member's name, e-mail, phone and postal address, with the way to ask for a change. */
 @Component({
@@ -41,7 +41,7 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
    */
   readonly shown = computed(() => {
     const profile = this.profile();
-    return profile && (profile.nom || profile.prenom || profile.contact) ? profile : null;
+    return hasProfile(profile) ? profile : null;
   });
   readonly phone = computed(() => {
     const contact = this.profile()?.contact;
