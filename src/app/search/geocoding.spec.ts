@@ -58,6 +58,14 @@ describe('withPosition', () => {
   ])('keeps the professional unchanged: %s', (_case, answer) => {
     expect(withPosition(ROUX, answer)).toBe(ROUX);
   });
+
+  it.each([
+    ['no postcode', undefined],
+    ['a null postcode', null],
+  ])('a professional with %s trusts no feature, not even one without postcode', (_case, codePostale) => {
+    const unknown = { ...ROUX, codePostale } as unknown as Professional;
+    expect(withPosition(unknown, { features: [at(undefined), { geometry: { coordinates: [1, 2] } }] })).toBe(unknown);
+  });
 });
 
 describe('hasPosition', () => {

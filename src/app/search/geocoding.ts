@@ -21,11 +21,16 @@ export function geocodingQuery(professional: Professional): string {
 
 /**
  * The professional with the position of the answer's first feature of its postcode; the professional itself
- * when there is none or that feature has no coordinates.
+ * when there is none or that feature has no coordinates. A practice without postcode matches no feature: a
+ * feature without one is no proof of the town.
  */
 export function withPosition(professional: Professional, answer: GeocoderAnswer | null | undefined): Professional {
+  const postcode: unknown = professional.codePostale;
+  if (typeof postcode !== 'string') {
+    return professional;
+  }
   const features = Array.isArray(answer?.features) ? answer.features : [];
-  const first = features.find((feature) => feature?.properties?.postcode === professional.codePostale);
+  const first = features.find((feature) => feature?.properties?.postcode === postcode);
   const coordinates = first?.geometry?.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length < 2) {
     return professional;
