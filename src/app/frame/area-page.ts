@@ -86,11 +86,23 @@ export abstract class AreaPage {
   }
 }
 
-/** iOS: hand the URL to the system ("_system" target); elsewhere: the system browser opens it. */
-export async function openExternal(platform: PlatformInfo, browser: SystemBrowser, url: string): Promise<void> {
+/**
+ * iOS: hand the URL to the system ("_system" target, with the window features `iosFeatures` when given); elsewhere:
+ * the system browser opens it.
+ */
+export async function openExternal(
+  platform: PlatformInfo,
+  browser: SystemBrowser,
+  url: string,
+  iosFeatures?: string,
+): Promise<void> {
   try {
     if (platform.platform === 'ios') {
-      browser.handOff(url);
+      if (iosFeatures === undefined) {
+        browser.handOff(url);
+      } else {
+        browser.handOff(url, iosFeatures);
+      }
     } else {
       await browser.open(url);
     }

@@ -97,5 +97,8 @@ describe('ProfessionalComponent', () => {
     card.querySelector<HTMLButtonElement>('[data-testid="pro-call"]')!.click();
     card.querySelector<HTMLButtonElement>('[data-testid="pro-directions"]')!.click();
     await vi.waitFor(() => expect(browser[via].mock.calls.map((c) => c[0])).toEqual([call, directions]));
+    if (via === 'handOff') {
+      expect(browser.handOff.mock.calls.map((c) => c[1])).toEqual(['location=yes', 'location=yes']);
+    }
   });
 });

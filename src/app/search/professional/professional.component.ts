@@ -10,6 +10,9 @@ import { callAddress, directionsAddress } from '../directions';
 import { hasPosition } from '../geocoding';
 import { Professional } from '../search.models';
 
+/** On iOS the dialler and the maps application are opened with the window option that keeps the location bar. */
+const IOS_HAND_OFF = 'location=yes';
+
 /** A professional's card: name, speciality, network, distance and address, with call and directions buttons. */
 @Component({
   selector: 'app-professional',
@@ -35,11 +38,11 @@ export class ProfessionalComponent {
   }
 
   call(): void {
-    void openExternal(this.platform, this.browser, callAddress(this.professional()));
+    void openExternal(this.platform, this.browser, callAddress(this.professional()), IOS_HAND_OFF);
   }
 
   guide(): void {
     const ios = this.platform.platform === 'ios';
-    void openExternal(this.platform, this.browser, directionsAddress(this.professional(), ios));
+    void openExternal(this.platform, this.browser, directionsAddress(this.professional(), ios), IOS_HAND_OFF);
   }
 }
