@@ -1,30 +1,47 @@
 import { CapacitorAppLifecycle } from './capacitor-shell';
 import { toPositionError, toReverseGeocodeResult } from './capacitor-location';
 
-/** One press as Ionic dispatches it: collect the handlers registered for it and run the highest priority. */
-function pressBack(): number[] {
+/**
+ * The document's back-button listeners of this test alone: the UI kit's own (menus, dialogs) may be listening as well
+ * when other tests loaded it first, so presses are handed to ours only.
+ */
+function watchBackListeners(): Set<EventListener> {
+  const listeners = new Set<EventListener>();
+  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: unknown) => {
+    if (type === 'ionBackButton') listeners.add(listener as EventListener);
+  });
+  vi.spyOn(document, 'removeEventListener').mockImplementation((type: string, listener: unknown) => {
+    if (type === 'ionBackButton') listeners.delete(listener as EventListener);
+  });
+  return listeners;
+}
+
+/** One press as the UI kit dispatches it: collect the handlers registered for it and run the highest priority. */
+function pressBack(listeners: Set<EventListener>): number[] {
   const registered: { priority: number; handler: () => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
-    }),
-  );
+  const press = new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
+  });
+  listeners.forEach((listener) => listener(press));
   registered.sort((a, b) => b.priority - a.priority)[0]?.handler();
   return registered.map(({ priority }) => priority);
 }
 
 describe('CapacitorAppLifecycle', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('registers each handler at its priority on every press, until removed', () => {
+    const listeners = watchBackListeners();
     const lifecycle = new CapacitorAppLifecycle();
     const calls: string[] = [];
     const removeLow = lifecycle.onBackButton(-1, () => calls.push('home'));
     const removeHigh = lifecycle.onBackButton(100, () => calls.push('modal'));
 
-    expect(pressBack().sort((a, b) => a - b)).toEqual([-1, 100]);
+    expect(pressBack(listeners).sort((a, b) => a - b)).toEqual([-1, 100]);
     removeHigh();
-    expect(pressBack()).toEqual([-1]);
+    expect(pressBack(listeners)).toEqual([-1]);
     removeLow();
-    expect(pressBack()).toEqual([]);
+    expect(pressBack(listeners)).toEqual([]);
     expect(calls).toEqual(['modal', 'home']);
   });
 });
