@@ -18,8 +18,26 @@ export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 }
 
+/**
+ * Waits until every finite animation and transition of the page (the UI kit's overlays and panels included) has
+ * ended, three seconds at most: a check or a picture taken mid-slide sees blended colours and moving parts.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // let overlays finish their entrance animation
+  await animationsDone(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
