@@ -134,7 +134,7 @@ describe('browser files', () => {
       expect(element.isConnected).toBe(false);
     });
 
-    it('the camera asks for an image and rejects when the member cancels', async () => {
+    it('the camera asks for an image, from the gallery or the camera, and rejects when the member cancels', async () => {
       const input = nextFileInput();
       const photo = new BrowserCamera().getPhoto({
         quality: 25,
@@ -147,7 +147,8 @@ describe('browser files', () => {
       });
       const element = await input;
       expect(element.accept).toBe('image/*');
-      expect(element.hasAttribute('capture')).toBe(true);
+      // No source set: the device lets the member choose between the gallery and the camera.
+      expect(element.hasAttribute('capture')).toBe(false);
       element.dispatchEvent(new Event('cancel'));
       await expect(photo).rejects.toThrow();
       expect(element.isConnected).toBe(false);

@@ -92,11 +92,14 @@ export class BrowserFileOpener extends FileOpener {
   }
 }
 
-/** The browser's image chooser, which offers the camera where the device has one. */
+/**
+ * The browser's image chooser. No source is forced, so that the device lets the member choose between the gallery
+ * and the camera, where it has one.
+ */
 @Injectable()
 export class BrowserCamera extends Camera {
   async getPhoto(_options: CameraOptions): Promise<CameraPhoto> {
-    const [file] = await chooseBrowserFiles({ accept: 'image/*', capture: true });
+    const [file] = await chooseBrowserFiles({ accept: 'image/*' });
     const path = registerPickedFile(file);
     return { path, webPath: browserFileUrl(path) };
   }

@@ -60,11 +60,7 @@ export function forgetBrowserFile(location: string): void {
  * Opens a hidden `<input type=file>` and resolves with the files chosen; rejects when the member cancels. The input
  * is added to the page while it is open, as some browsers ignore inputs outside the document.
  */
-export function chooseBrowserFiles(options: {
-  accept?: string;
-  multiple?: boolean;
-  capture?: boolean;
-}): Promise<File[]> {
+export function chooseBrowserFiles(options: { accept?: string; multiple?: boolean }): Promise<File[]> {
   return new Promise<File[]>((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -75,9 +71,6 @@ export function chooseBrowserFiles(options: {
       input.accept = options.accept;
     }
     input.multiple = !!options.multiple;
-    if (options.capture) {
-      input.setAttribute('capture', '');
-    }
     const done = (): void => input.remove();
     input.addEventListener('change', () => {
       const chosen = Array.from(input.files ?? []);
