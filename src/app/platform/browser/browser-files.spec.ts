@@ -113,6 +113,24 @@ describe('browser files', () => {
       expect(clicked[0].isConnected).toBe(false);
       expect(await fs.stat(url)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
     });
+
+    it('a second write of the same name replaces the first and releases its URL; other names stay', async () => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+      const folder = await fs.folder('externalData');
+      const first = await fs.write(folder, 'garanties.pdf', new Blob(['1'], { type: 'application/pdf' }));
+      const card = await fs.write(folder, 'carte.pdf', new Blob(['c'], { type: 'application/pdf' }));
+      const elsewhere = await fs.write(await fs.folder('cache'), 'garanties.pdf', new Blob(['x']));
+      const second = await fs.write(folder, 'garanties.pdf', new Blob(['22'], { type: 'application/pdf' }));
+      click.mockRestore();
+
+      expect(second).not.toBe(first);
+      expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+      expect(browserFile(first)).toBeUndefined();
+      expect(await fs.stat(second)).toEqual({ name: 'garanties.pdf', type: 'application/pdf', size: 2 });
+      expect(browserFile(card)?.name).toBe('carte.pdf');
+      expect(browserFile(elsewhere)?.name).toBe('garanties.pdf');
+    });
   });
 
   describe('pickers', () => {

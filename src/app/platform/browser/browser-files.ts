@@ -16,9 +16,13 @@ import {
   browserFile,
   browserFileUrl,
   chooseBrowserFiles,
+  forgetBrowserFile,
   registerBrowserFile,
   registerPickedFile,
 } from './file-registry';
+
+/** The `blob:` URL of the file last written under each folder and name. */
+const written = new Map<string, string>();
 
 const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
   data: 'browser://data/',
@@ -56,9 +60,18 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
     return type ? new Blob([blob], { type }) : blob;
   }
 
-  /** Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. */
-  async write(_folder: string, name: string, data: Blob): Promise<string> {
+  /**
+   * Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. A file
+   * written before under the same folder and name is replaced: its URL is released, so that downloading the same
+   * document again does not keep every earlier copy in the page's memory.
+   */
+  async write(folder: string, name: string, data: Blob): Promise<string> {
     const url = registerBrowserFile(new File([data], name, { type: data.type || guessMimeType(name) }));
+    const earlier = written.get(folder + name);
+    written.set(folder + name, url);
+    if (earlier) {
+      forgetBrowserFile(earlier);
+    }
     const link = document.createElement('a');
     link.href = url;
     link.download = name;
