@@ -131,6 +131,20 @@ describe('browser files', () => {
       expect(browserFile(card)?.name).toBe('carte.pdf');
       expect(browserFile(elsewhere)?.name).toBe('garanties.pdf');
     });
+
+    it('a written file is found again at its folder and name, the location the app opens it by', async () => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const folder = await fs.folder('data');
+      const url = await fs.write(folder, 'carte.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
+      click.mockRestore();
+
+      expect(await fs.stat(`${folder}carte.pdf`)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
+      expect(await blobText(await fs.read(`${folder}carte.pdf`))).toBe('%PDF');
+      await new BrowserFileOpener().open(encodeURI(`${folder}carte.pdf`), 'application/pdf');
+      expect(open).toHaveBeenCalledWith(`${url}#carte.pdf`, '_blank');
+      open.mockRestore();
+    });
   });
 
   describe('pickers', () => {

@@ -16,13 +16,9 @@ import {
   browserFile,
   browserFileUrl,
   chooseBrowserFiles,
-  forgetBrowserFile,
-  registerBrowserFile,
   registerPickedFile,
+  registerWrittenFile,
 } from './file-registry';
-
-/** The `blob:` URL of the file last written under each folder and name. */
-const written = new Map<string, string>();
 
 const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
   data: 'browser://data/',
@@ -61,17 +57,13 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
   }
 
   /**
-   * Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. A file
-   * written before under the same folder and name is replaced: its URL is released, so that downloading the same
-   * document again does not keep every earlier copy in the page's memory.
+   * Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. The file
+   * is also found at `folder` + `name`, where the app opens it. A file written before under the same folder and
+   * name is replaced: its URL is released, so that downloading the same document again does not keep every earlier
+   * copy in the page's memory.
    */
   async write(folder: string, name: string, data: Blob): Promise<string> {
-    const url = registerBrowserFile(new File([data], name, { type: data.type || guessMimeType(name) }));
-    const earlier = written.get(folder + name);
-    written.set(folder + name, url);
-    if (earlier) {
-      forgetBrowserFile(earlier);
-    }
+    const url = registerWrittenFile(folder + name, new File([data], name, { type: data.type || guessMimeType(name) }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;
