@@ -451,6 +451,14 @@ test.describe('contacts and legal notice', () => {
     await expect(page.getByTestId('contact-sub')).toHaveCount(1);
     await expect(page.getByTestId('contact-block-1').getByTestId('contact-sub')).toContainText('lundi');
     await expect(page.getByTestId('contact-block-2')).toContainText('Pour nous transmettre un document');
+    // Each block's title is shown in bold, the postal address under "Pour nous transmettre un document" too.
+    for (const block of [1, 2, 3]) {
+      const title = page.getByTestId(`contact-block-${block}`).locator('.block__title p, .block__title a');
+      for (const weight of await title.evaluateAll((all) => all.map((e) => getComputedStyle(e).fontWeight))) {
+        expect(Number(weight)).toBeGreaterThanOrEqual(700);
+      }
+    }
+    await expect(page.getByTestId('contact-block-2').locator('.block__title p')).toHaveCount(5);
     const portal = page.getByTestId('contact-block-3').getByRole('link', { name: 'Connectez-vous' });
     await expect(portal).toHaveAttribute('href', /^https:\/\//);
     await expect(portal).toHaveAttribute('target', '_blank');

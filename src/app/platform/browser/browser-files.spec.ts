@@ -113,6 +113,38 @@ describe('browser files', () => {
       expect(clicked[0].isConnected).toBe(false);
       expect(await fs.stat(url)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
     });
+
+    it('a second write of the same name replaces the first and releases its URL; other names stay', async () => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+      const folder = await fs.folder('externalData');
+      const first = await fs.write(folder, 'garanties.pdf', new Blob(['1'], { type: 'application/pdf' }));
+      const card = await fs.write(folder, 'carte.pdf', new Blob(['c'], { type: 'application/pdf' }));
+      const elsewhere = await fs.write(await fs.folder('cache'), 'garanties.pdf', new Blob(['x']));
+      const second = await fs.write(folder, 'garanties.pdf', new Blob(['22'], { type: 'application/pdf' }));
+      click.mockRestore();
+
+      expect(second).not.toBe(first);
+      expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+      expect(browserFile(first)).toBeUndefined();
+      expect(await fs.stat(second)).toEqual({ name: 'garanties.pdf', type: 'application/pdf', size: 2 });
+      expect(browserFile(card)?.name).toBe('carte.pdf');
+      expect(browserFile(elsewhere)?.name).toBe('garanties.pdf');
+    });
+
+    it('a written file is found again at its folder and name, the location the app opens it by', async () => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const folder = await fs.folder('data');
+      const url = await fs.write(folder, 'carte.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
+      click.mockRestore();
+
+      expect(await fs.stat(`${folder}carte.pdf`)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
+      expect(await blobText(await fs.read(`${folder}carte.pdf`))).toBe('%PDF');
+      await new BrowserFileOpener().open(encodeURI(`${folder}carte.pdf`), 'application/pdf');
+      expect(open).toHaveBeenCalledWith(`${url}#carte.pdf`, '_blank');
+      open.mockRestore();
+    });
   });
 
   describe('pickers', () => {
@@ -134,7 +166,7 @@ describe('browser files', () => {
       expect(element.isConnected).toBe(false);
     });
 
-    it('the camera asks for an image and rejects when the member cancels', async () => {
+    it('the camera asks for an image, from the gallery or the camera, and rejects when the member cancels', async () => {
       const input = nextFileInput();
       const photo = new BrowserCamera().getPhoto({
         quality: 25,
@@ -147,7 +179,8 @@ describe('browser files', () => {
       });
       const element = await input;
       expect(element.accept).toBe('image/*');
-      expect(element.hasAttribute('capture')).toBe(true);
+      // No source set: the device lets the member choose between the gallery and the camera.
+      expect(element.hasAttribute('capture')).toBe(false);
       element.dispatchEvent(new Event('cancel'));
       await expect(photo).rejects.toThrow();
       expect(element.isConnected).toBe(false);

@@ -16,8 +16,8 @@ import {
   browserFile,
   browserFileUrl,
   chooseBrowserFiles,
-  registerBrowserFile,
   registerPickedFile,
+  registerWrittenFile,
 } from './file-registry';
 
 const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
@@ -56,9 +56,14 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
     return type ? new Blob([blob], { type }) : blob;
   }
 
-  /** Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. */
-  async write(_folder: string, name: string, data: Blob): Promise<string> {
-    const url = registerBrowserFile(new File([data], name, { type: data.type || guessMimeType(name) }));
+  /**
+   * Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. The file
+   * is also found at `folder` + `name`, where the app opens it. A file written before under the same folder and
+   * name is replaced: its URL is released, so that downloading the same document again does not keep every earlier
+   * copy in the page's memory.
+   */
+  async write(folder: string, name: string, data: Blob): Promise<string> {
+    const url = registerWrittenFile(folder + name, new File([data], name, { type: data.type || guessMimeType(name) }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;
@@ -92,11 +97,14 @@ export class BrowserFileOpener extends FileOpener {
   }
 }
 
-/** The browser's image chooser, which offers the camera where the device has one. */
+/**
+ * The browser's image chooser. No source is forced, so that the device lets the member choose between the gallery
+ * and the camera, where it has one.
+ */
 @Injectable()
 export class BrowserCamera extends Camera {
   async getPhoto(_options: CameraOptions): Promise<CameraPhoto> {
-    const [file] = await chooseBrowserFiles({ accept: 'image/*', capture: true });
+    const [file] = await chooseBrowserFiles({ accept: 'image/*' });
     const path = registerPickedFile(file);
     return { path, webPath: browserFileUrl(path) };
   }

@@ -2,7 +2,7 @@
  * Files the member picked (or the app wrote) in a desktop browser, by the location handed out for them. The
  * browser file picker and camera register what they return, so that the browser file system can resolve it later.
  *
- * Written files are known by their `blob:` URL. Picked files get a location of their own whose last segment is the
+ * Written files are known by their `blob:` URL and by the folder and name they were written under. Picked files get a location of their own whose last segment is the
  * file's name ("browser://picked/3/ordonnance.pdf"), so that a screen shows the name the member knows and tells
  * photos from documents by their extension, as it does with the phone's file paths; their displayable form is the
  * `blob:` URL followed by "#" and the name, which an image shows and which keeps the extension at its end.
@@ -23,6 +23,19 @@ export function registerBrowserFile(file: File): string {
   return url;
 }
 
+/**
+ * Keeps a file the app wrote at `location` (its folder and name), replacing and releasing the one written there
+ * before; returns the `blob:` URL that stands for it, which resolves to it too.
+ */
+export function registerWrittenFile(location: string, file: File): string {
+  forgetBrowserFile(location);
+  const objectUrl = URL.createObjectURL(file);
+  const entry = { file, objectUrl };
+  files.set(location, entry);
+  files.set(objectUrl, entry);
+  return objectUrl;
+}
+
 /** Keeps a file the member chose and returns its location, which ends with the file's name. */
 export function registerPickedFile(file: File): string {
   const objectUrl = URL.createObjectURL(file);
@@ -31,9 +44,22 @@ export function registerPickedFile(file: File): string {
   return location;
 }
 
+/** The entry of `location`, also when it comes percent-encoded (as the app opens the documents it wrote). */
+function entryOf(location: string): Entry | undefined {
+  const entry = files.get(location);
+  if (entry) {
+    return entry;
+  }
+  try {
+    return files.get(decodeURI(location));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The file registered under `location`, if any. */
 export function browserFile(location: string): File | undefined {
-  return files.get(location)?.file;
+  return entryOf(location)?.file;
 }
 
 /**
@@ -41,30 +67,32 @@ export function browserFile(location: string): File | undefined {
  * by "#" and the name. Other locations come back unchanged.
  */
 export function browserFileUrl(location: string): string {
-  const entry = files.get(location);
+  const entry = entryOf(location);
   if (!entry) {
     return location;
   }
   return entry.objectUrl === location ? location : `${entry.objectUrl}#${entry.file.name}`;
 }
 
-/** Forgets the file registered under `location` and releases its URL. */
+/** Forgets the file registered under `location` (under each of its names) and releases its URL. */
 export function forgetBrowserFile(location: string): void {
   const entry = files.get(location);
-  if (entry && files.delete(location)) {
-    URL.revokeObjectURL(entry.objectUrl);
+  if (!entry) {
+    return;
   }
+  for (const [key, held] of files) {
+    if (held === entry) {
+      files.delete(key);
+    }
+  }
+  URL.revokeObjectURL(entry.objectUrl);
 }
 
 /**
  * Opens a hidden `<input type=file>` and resolves with the files chosen; rejects when the member cancels. The input
  * is added to the page while it is open, as some browsers ignore inputs outside the document.
  */
-export function chooseBrowserFiles(options: {
-  accept?: string;
-  multiple?: boolean;
-  capture?: boolean;
-}): Promise<File[]> {
+export function chooseBrowserFiles(options: { accept?: string; multiple?: boolean }): Promise<File[]> {
   return new Promise<File[]>((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -75,9 +103,6 @@ export function chooseBrowserFiles(options: {
       input.accept = options.accept;
     }
     input.multiple = !!options.multiple;
-    if (options.capture) {
-      input.setAttribute('capture', '');
-    }
     const done = (): void => input.remove();
     input.addEventListener('change', () => {
       const chosen = Array.from(input.files ?? []);
