@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeFirstSignIn } from './first-sign-in.ts';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const required = [
@@ -38,4 +40,7 @@ const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'pro
   cwd: root,
   stdio: 'inherit',
 });
+if (result.status === 0) {
+  writeFirstSignIn();
+}
 process.exit(result.status ?? 1);

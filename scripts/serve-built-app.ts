@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildSandbox } from '../sandbox/server.ts';
+import { writeFirstSignIn } from './first-sign-in.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist', 'app', 'browser');
@@ -31,6 +32,7 @@ export function buildApp(configuration = 'sandbox'): void {
   if (result.status !== 0) {
     throw new Error(`ng build failed with status ${result.status}`);
   }
+  writeFirstSignIn();
 }
 
 /**

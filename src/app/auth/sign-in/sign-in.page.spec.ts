@@ -12,6 +12,8 @@ import { provideIonic } from '../../frame/ionic.providers';
 import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { AreaInjector } from '../area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
+import { FIRST_SIGN_IN_ID } from '../../frame/first-sign-in';
+import { signIn } from '../../state/actions/auth.actions';
 import { EXIT_HINT, SignInPage } from './sign-in.page';
 
 describe('SignInPage', () => {
@@ -173,6 +175,44 @@ describe('SignInPage', () => {
       const { page } = await create();
       page.ionViewWillLeave();
       expect(backHandler).toBeNull();
+    });
+  });
+
+  describe('taking over the page’s own form, typed in before the app started', () => {
+    function pageForm(username: string, password: string, sent = false): void {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<div id="${FIRST_SIGN_IN_ID}"><form method="dialog" ${sent ? 'data-sent' : ''}>
+          <input name="username" value="${username}"><input name="password" type="password" value="${password}">
+        </form></div>`,
+      );
+    }
+    afterEach(() => document.getElementById(FIRST_SIGN_IN_ID)?.remove());
+
+    it('keeps what was typed over the stored member number, puts the focus back, and removes the page’s form', async () => {
+      stored = { username: '10000001' };
+      pageForm('10000002', 'demo');
+      (document.querySelector(`#${FIRST_SIGN_IN_ID} input[name=password]`) as HTMLInputElement).focus();
+      const { page, store } = await create();
+      const dispatch = vi.spyOn(store, 'dispatch');
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      expect(page.loginForm.getRawValue()).toEqual({ username: '10000002', password: 'demo' });
+      expect((document.activeElement as HTMLInputElement).value).toBe('demo');
+      expect(document.activeElement?.closest('ion-input')?.getAttribute('data-testid')).toBe('password');
+      expect(dispatch).not.toHaveBeenCalled();
+    });
+
+    it('makes a send of the page’s form once, and a second entry finds nothing to take over', async () => {
+      pageForm('10000001', 'demo1234', true);
+      const { page, store } = await create();
+      const dispatch = vi.spyOn(store, 'dispatch');
+      page.ionViewDidEnter();
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      page.ionViewDidEnter();
+      expect(dispatch).toHaveBeenCalledTimes(1);
+      expect(dispatch).toHaveBeenCalledWith(signIn({ payload: { username: '10000001', password: 'demo1234' } }));
     });
   });
 

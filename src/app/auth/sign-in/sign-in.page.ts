@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +21,7 @@ import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/ic
 import { environment } from '../../../environments/environment';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
+import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } from '../../frame/first-sign-in';
 import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
 
@@ -30,8 +40,12 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly usernameInput = viewChild.required('username', { read: IonInput });
+  private readonly passwordInput = viewChild.required('password', { read: IonInput });
   private removeBackHandler: (() => void) | null = null;
   private helpOpening = false;
+  private takingOver = false;
 
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -67,6 +81,14 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.removeBackHandler = this.lifecycle.onBackButton(-1, () => this.onBackButton());
   }
 
+  /** Once the screen is there, it takes over the page's own form, where the member may have typed already. */
+  ionViewDidEnter(): void {
+    if (!this.takingOver && this.document.getElementById(FIRST_SIGN_IN_ID)) {
+      this.takingOver = true;
+      void this.takeOverFirstSignIn();
+    }
+  }
+
   ionViewWillLeave(): void {
     this.removeBackHandler?.();
     this.removeBackHandler = null;
@@ -81,6 +103,44 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
       return;
     }
     this.store.dispatch(signIn({ payload: this.loginForm.getRawValue() }));
+  }
+
+  /**
+   * What the member typed before the app started comes into the screen's form, with the focus and the cursor
+   * where they stood, and the page's form leaves. A send made there is made here, once. The values are read
+   * only when the screen's fields are ready, so that no key typed meanwhile is lost.
+   */
+  private async takeOverFirstSignIn(): Promise<void> {
+    try {
+      const [username, password] = await Promise.all([
+        this.usernameInput().getInputElement(),
+        this.passwordInput().getInputElement(),
+      ]);
+      const typed = readFirstSignIn(this.document);
+      if (!typed) {
+        return;
+      }
+      this.loginForm.setValue({ username: typed.username, password: typed.password });
+      // What the member typed wins over the stored member number, whenever the storage answers.
+      this.loginForm.controls.username.markAsDirty();
+      this.fieldTextType.set(typed.passwordShown);
+      // The fields show the values at once, so that the cursor goes back where it stood.
+      username.value = typed.username;
+      password.value = typed.password;
+      password.type = typed.passwordShown ? 'text' : 'password';
+      this.cdr.detectChanges();
+      const focused = typed.focus === 'username' ? username : typed.focus === 'password' ? password : null;
+      if (focused) {
+        restoreFocus(focused, typed.selection);
+      }
+      if (typed.sent) {
+        this.submit();
+      }
+    } catch (err) {
+      console.error('error while taking over the sign-in form = ', err);
+    } finally {
+      releaseFirstSignIn(this.document);
+    }
   }
 
   showModal(): void {
