@@ -29,9 +29,6 @@ function countTokenRequests(page: Page): () => number {
   return () => count;
 }
 
-// A service worker would answer the scripts itself, out of reach of the hold.
-test.use({ serviceWorkers: 'block' });
-
 test.describe('sign-in form before the app has started', () => {
   test('typed values, the shown password and the focus pass to the app’s screen', async ({ page }) => {
     const tokenRequests = countTokenRequests(page);

@@ -21,6 +21,7 @@ import { routes } from './app.routes';
 import { AuthEffects } from './core/auth/auth.effects';
 import { AuthState } from './core/auth/auth.models';
 import { ApiInterceptor } from './core/network/api.interceptor';
+import { provideAppUpdates } from './frame/app-updates';
 import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
@@ -62,6 +63,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         runtimeChecks,
       }),
       provideEffects(AuthEffects),
+      provideAppUpdates(native),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);
