@@ -53,6 +53,19 @@ function styles(): string {
   return sass.compileString(source, { loadPaths: [path.join(root, 'src', 'theme')], style: 'compressed' }).css;
 }
 
+/**
+ * The screen's own logo element, so that both show it at the same size: the width and height it gives are the
+ * picture's own proportions, kept before and after the picture has arrived.
+ */
+function logoHtml(): string {
+  const template = readFileSync(path.join(signInDir, 'sign-in.page.html'), 'utf8');
+  const img = template.match(/<img class="logo"[^>]*?\/?>/)?.[0];
+  if (!img) {
+    throw new Error('sign-in.page.html has no <img class="logo">');
+  }
+  return img.replace(/\s*\/>$/, '>');
+}
+
 /** The form's markup, texts from the catalogue `catalogue`. */
 export function firstSignInHtml(catalogue: { LOGIN: Record<string, string> }): string {
   const t = (key: string) => escapeHtml(catalogue.LOGIN[key] ?? key);
@@ -61,7 +74,7 @@ export function firstSignInHtml(catalogue: { LOGIN: Record<string, string> }): s
 <div class="sign-in">
 <div class="layout">
 <header class="hero">
-<img class="logo" src="assets/images/logo.svg" alt="Horizon Santé" width="220" height="59">
+${logoHtml()}
 <h1 class="baseline">${greetingHtml(catalogue.LOGIN['BASELINE'] ?? '')}</h1>
 </header>
 <form class="card" method="dialog" novalidate>
