@@ -100,25 +100,38 @@ async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block' = '
   return context.newPage();
 }
 
+/** Sum of the bytes that came over the wire for the page so far: the document and every resource. */
+function transferredSoFar(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return navigation.transferSize + resources.reduce((sum, r) => sum + r.transferSize, 0);
+  });
+}
+
+/** True once a text field of the sign-in form is on the screen and takes typing. */
+async function formUsable(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input')].some(
+      (el) => el.getClientRects().length > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden',
+    ),
+  );
+}
+
 /**
- * Bytes that came over the wire (document and every resource) by the moment a text field of the sign-in form
- * is on the screen and takes typing; and the JS and CSS files that the route loads until its screen is there.
+ * Bytes that must come over the wire before the member can type: when the form works without the scripts,
+ * everything the page loads without them; else everything it loads until the app's form is there. And the JS
+ * and CSS files that the route loads until its screen is there.
  */
 async function signInRoute(browser: Browser, target: Target): Promise<{ usableBytes: number; files: string[] }> {
+  const withoutScripts = await phonePage(browser);
+  await withoutScripts.route(/\.js$/, (route) => route.abort());
+  await withoutScripts.goto(`${target.url}/auth/sign-in`, { waitUntil: 'networkidle' });
+  await withoutScripts.waitForTimeout(500);
+  let usableBytes = (await formUsable(withoutScripts)) ? await transferredSoFar(withoutScripts) : NaN;
+  await withoutScripts.context().close();
+
   const page = await phonePage(browser);
-  await page.addInitScript(() => {
-    const check = () => {
-      const input = [...document.querySelectorAll('input')].find(
-        (el) => el.getClientRects().length > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden',
-      );
-      if (input) {
-        (window as unknown as { __usableAt: number }).__usableAt = performance.now();
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    requestAnimationFrame(check);
-  });
   const files = new Set<string>();
   page.on('request', (request) => {
     const u = new URL(request.url());
@@ -128,18 +141,10 @@ async function signInRoute(browser: Browser, target: Target): Promise<{ usableBy
   });
   await page.goto(`${target.url}/auth/sign-in`, { waitUntil: 'networkidle' });
   await page.waitForSelector('app-sign-in ion-input input', { timeout: 15_000 });
-  await page.waitForFunction(() => 'getEntriesByType' in performance);
   await page.waitForTimeout(500);
-  const usableBytes = await page.evaluate(() => {
-    const usableAt = (window as unknown as { __usableAt?: number }).__usableAt ?? Infinity;
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    // What had fully arrived when the form took typing.
-    return (
-      navigation.transferSize +
-      resources.filter((r) => r.responseEnd <= usableAt).reduce((sum, r) => sum + r.transferSize, 0)
-    );
-  });
+  if (Number.isNaN(usableBytes)) {
+    usableBytes = await transferredSoFar(page);
+  }
   await page.context().close();
   return { usableBytes, files: [...files].sort() };
 }

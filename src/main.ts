@@ -5,6 +5,7 @@ import { AppComponent } from './app/app.component';
 import { createAppConfig } from './app/app.config';
 import { readStoredSession } from './app/core/auth/stored-session';
 import { environment } from './environments/environment';
+import { yieldToMain } from './app/platform/main-thread';
 import { createKeyValueStorage, isNativeShell } from './app/platform/platform.providers';
 
 if (environment.production) {
@@ -14,7 +15,11 @@ if (environment.production) {
 const native = isNativeShell();
 const storage = createKeyValueStorage(native);
 
-// The stored session is read before the store exists, so that a valid session survives a restart.
+// The stored session is read before the store exists, so that a valid session survives a restart. The browser
+// gets the main thread back between the scripts' evaluation and the app's start.
 readStoredSession(storage)
-  .then((auth) => bootstrapApplication(AppComponent, createAppConfig({ native, storage, auth })))
+  .then(async (auth) => {
+    await yieldToMain();
+    return bootstrapApplication(AppComponent, createAppConfig({ native, storage, auth }));
+  })
   .catch((err: unknown) => console.error('Main Error: ', err));

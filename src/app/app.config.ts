@@ -10,7 +10,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
@@ -22,6 +22,8 @@ import { AuthEffects } from './core/auth/auth.effects';
 import { AuthState } from './core/auth/auth.models';
 import { ApiInterceptor } from './core/network/api.interceptor';
 import { provideAppUpdates } from './frame/app-updates';
+import { provideFirstScreenReady } from './frame/first-screen';
+import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting, KeyValueStorage } from './platform/platform-services';
@@ -49,7 +51,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
+      provideRouter(routes, withPreloading(IdlePreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
       provideTranslateService({
@@ -64,6 +66,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
       }),
       provideEffects(AuthEffects),
       provideAppUpdates(native),
+      provideFirstScreenReady(),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);

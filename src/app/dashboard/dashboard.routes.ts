@@ -10,7 +10,11 @@ export const DASHBOARD_ROUTES: Routes = [
     // The area's dialogs.
     providers: [ModalController],
     children: [
-      { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+      {
+        path: 'home',
+        data: { preload: true },
+        loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
