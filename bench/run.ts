@@ -133,15 +133,18 @@ async function signInRoute(browser: Browser, target: Target): Promise<{ usableBy
 
   const page = await phonePage(browser);
   const files = new Set<string>();
+  let screenThere = false;
   page.on('request', (request) => {
     const u = new URL(request.url());
-    if (u.origin === new URL(target.url).origin && /\.(js|css)$/.test(u.pathname)) {
+    // What comes after the screen is there (the home screen's code, loaded ahead) is not the route's.
+    if (!screenThere && u.origin === new URL(target.url).origin && /\.(js|css)$/.test(u.pathname)) {
       files.add(u.pathname.replace(/^\//, ''));
     }
   });
-  await page.goto(`${target.url}/auth/sign-in`, { waitUntil: 'networkidle' });
+  await page.goto(`${target.url}/auth/sign-in`);
   await page.waitForSelector('app-sign-in ion-input input', { timeout: 15_000 });
-  await page.waitForTimeout(500);
+  screenThere = true;
+  await page.waitForLoadState('networkidle');
   if (Number.isNaN(usableBytes)) {
     usableBytes = await transferredSoFar(page);
   }

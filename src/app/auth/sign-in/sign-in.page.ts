@@ -11,12 +11,9 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
@@ -31,7 +28,7 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TranslatePipe],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -56,11 +53,6 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   readonly fieldTextType = signal(false);
   /** Presses of the hardware back button with no screen to go back to. */
   backCounter = 0;
-
-  constructor() {
-    super();
-    addIcons({ informationCircleOutline, eyeOutline, eyeOffOutline });
-  }
 
   /** Each time the screen opens: the form with the stored member number, and the back-button handler. */
   ionViewWillEnter(): void {
