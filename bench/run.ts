@@ -100,13 +100,18 @@ async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block' = '
   return context.newPage();
 }
 
-/** Sum of the bytes that came over the wire for the page so far: the document and every resource. */
-function transferredSoFar(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/**
+ * Bytes that came over the wire for the page so far: the document and, with `blockingOnly`, only the resources
+ * that hold back the first drawing (the rest, a picture or a catalogue fetched ahead, the form does not wait for).
+ */
+function transferredSoFar(page: Page, blockingOnly = false): Promise<number> {
+  return page.evaluate((blockingOnly) => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => !blockingOnly || (r as unknown as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking',
+    );
     return navigation.transferSize + resources.reduce((sum, r) => sum + r.transferSize, 0);
-  });
+  }, blockingOnly);
 }
 
 /** True once a text field of the sign-in form is on the screen and takes typing. */
@@ -119,8 +124,8 @@ async function formUsable(page: Page): Promise<boolean> {
 }
 
 /**
- * Bytes that must come over the wire before the member can type: when the form works without the scripts,
- * everything the page loads without them; else everything it loads until the app's form is there. And the JS
+ * Bytes that must come over the wire before the member can type: when the form works without the scripts, the
+ * document and what holds back its first drawing; else everything the page loads until the app's form is there. And the JS
  * and CSS files that the route loads until its screen is there.
  */
 async function signInRoute(browser: Browser, target: Target): Promise<{ usableBytes: number; files: string[] }> {
@@ -128,7 +133,7 @@ async function signInRoute(browser: Browser, target: Target): Promise<{ usableBy
   await withoutScripts.route(/\.js$/, (route) => route.abort());
   await withoutScripts.goto(`${target.url}/auth/sign-in`, { waitUntil: 'networkidle' });
   await withoutScripts.waitForTimeout(500);
-  let usableBytes = (await formUsable(withoutScripts)) ? await transferredSoFar(withoutScripts) : NaN;
+  let usableBytes = (await formUsable(withoutScripts)) ? await transferredSoFar(withoutScripts, true) : NaN;
   await withoutScripts.context().close();
 
   const page = await phonePage(browser);

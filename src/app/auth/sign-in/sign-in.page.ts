@@ -19,6 +19,7 @@ import { environment } from '../../../environments/environment';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
 import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } from '../../frame/first-sign-in';
+import { yieldToMain } from '../../platform/main-thread';
 import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
 
@@ -104,6 +105,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
    */
   private async takeOverFirstSignIn(): Promise<void> {
     try {
+      await yieldToMain(); // the screen's first drawing and the take-over run as two short tasks
       const [username, password] = await Promise.all([
         this.usernameInput().getInputElement(),
         this.passwordInput().getInputElement(),
