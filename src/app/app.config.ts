@@ -26,28 +26,26 @@ import { provideFirstScreenReady } from './frame/first-screen';
 import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
-import { CrashReporting, KeyValueStorage } from './platform/platform-services';
-import { providePlatformServices } from './platform/platform.providers';
+import { CrashReporting } from './platform/platform-services';
+import { Platform, providePlatformServices } from './platform/platform.providers';
 import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
 
 registerLocaleData(localeFr, 'fr-FR');
 
 export interface AppStartOptions {
-  /** True inside the native shell. */
-  native: boolean;
-  /** The key-value storage already used to read the stored session. */
-  storage: KeyValueStorage;
+  /** The phone services of the running platform, with the key-value storage already used to read the session. */
+  platform: Platform;
   /** The `auth` slice built from the stored session. */
   auth: AuthState;
 }
 
-export function createAppConfig({ native, storage, auth }: AppStartOptions): ApplicationConfig {
+export function createAppConfig({ platform, auth }: AppStartOptions): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
-      ...providePlatformServices(native, storage),
+      ...providePlatformServices(platform),
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -65,7 +63,7 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
         runtimeChecks,
       }),
       provideEffects(AuthEffects),
-      provideAppUpdates(native),
+      provideAppUpdates(platform.native),
       provideFirstScreenReady(),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
