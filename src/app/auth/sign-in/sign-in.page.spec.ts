@@ -126,6 +126,30 @@ describe('SignInPage', () => {
     });
   });
 
+  it('keeps what the member typed while the storage was still answering', async () => {
+    let answer!: (value: string) => void;
+    TestBed.overrideProvider(KeyValueStorage, {
+      useValue: { get: () => new Promise<string>((resolve) => (answer = resolve)), set: vi.fn(), remove: vi.fn() },
+    });
+    const { page } = await create();
+    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000009' } }));
+    answer('10000001');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.loginForm.controls.username.value).toBe('10000009');
+  });
+
+  it('sends the form without the page going anywhere', async () => {
+    const { page, store } = await create();
+    const dispatch = vi.spyOn(store, 'dispatch');
+    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000001' } }));
+    page.onInput('password', new CustomEvent('ionInput', { detail: { value: 'demo1234' } }));
+    const sent = new Event('submit', { cancelable: true });
+    page.onSubmit(sent);
+    expect(sent.defaultPrevented).toBe(true);
+    expect(dispatch).toHaveBeenCalledWith(signIn({ payload: { username: '10000001', password: 'demo1234' } }));
+  });
+
   it('flips the password between masked and shown', async () => {
     const { page } = await create();
     page.toggleFieldTextType();

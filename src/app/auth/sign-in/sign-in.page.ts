@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,7 +29,7 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -45,6 +45,10 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private helpOpening = false;
   private takingOver = false;
 
+  /**
+   * The form's model; the fields are bound to it by hand (value in, typing out) rather than through the forms
+   * directives, which the screen would otherwise bring into the first download for two fields.
+   */
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -60,6 +64,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.backCounter = 0;
     this.fieldTextType.set(false);
     this.loginForm.reset({ username: '', password: '' });
+    this.cdr.markForCheck();
     this.storage
       .get(STORAGE_USERNAME)
       .then((username) => {
@@ -89,6 +94,19 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.removeBackHandler?.();
+  }
+
+  /** What the member types goes into the model, as typed. */
+  onInput(field: 'username' | 'password', event: Event): void {
+    const control = this.loginForm.controls[field];
+    control.setValue(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+    control.markAsDirty();
+  }
+
+  /** The form is sent by its button or the keyboard's send key; the page itself never goes anywhere. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.submit();
   }
 
   submit(): void {
