@@ -88,6 +88,28 @@ test.describe('sign-in form before the app has started', () => {
     expect(tokenRequests()).toBe(1);
   });
 
+  test('a refused send before the app leaves the member on the screen, able to try again', async ({ page }) => {
+    const tokenRequests = countTokenRequests(page);
+    const release = await holdScripts(page);
+    await page.goto('/auth/sign-in', { waitUntil: 'commit' });
+    await firstField(page, 'username').tap();
+    await firstField(page, 'username').pressSequentially(DEMO_MEMBER.username);
+    await firstField(page, 'password').tap();
+    await firstField(page, 'password').pressSequentially('wrong-password');
+    await firstForm(page).getByRole('button', { name: 'Se connecter' }).tap();
+
+    release();
+    await expect(page.getByText("Échec d'authentification. Veuillez réessayer.")).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expect(appField(page, 'username')).toHaveValue(DEMO_MEMBER.username);
+    expect(tokenRequests()).toBe(1);
+
+    await appField(page, 'password').fill(DEMO_MEMBER.password);
+    await page.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    expect(tokenRequests()).toBe(2);
+  });
+
   test('the member number of the last sign-in is there before the app, and stays', async ({ page }) => {
     await page.goto('/auth/sign-in');
     await page.evaluate((username) => localStorage.setItem('username', username), DEMO_MEMBER.username);
