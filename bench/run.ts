@@ -1,6 +1,6 @@
 // npm run bench: builds the production app of the sandbox deployment and a stock Ionic app with one sign-in page
 // (bench/reference), serves both compressed, and reports side by side what the sign-in route costs a phone. A
-// report, not a test: it never fails on a number.
+// report, not a test: it never fails on a number. Ends with the sign-ins per second of bench/sign-ins.ts.
 //   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1 to measure the builds already there
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { buildSandbox } from '../sandbox/server.ts';
 import { precompress, serveBuiltApp } from '../scripts/serve-built-app.ts';
+import { benchSignIns } from './sign-ins.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ourDir = path.join(root, 'dist', 'app', 'browser');
@@ -478,6 +479,8 @@ try {
   console.log(
     `  home greeting ≤ ${GOALS.homeMs} ms after the tap: ${ms(median(home))}: ${mark(median(home) <= GOALS.homeMs)}`,
   );
+
+  await benchSignIns(0);
 } catch (err) {
   console.error('bench failed:', err);
 } finally {

@@ -62,6 +62,8 @@ export interface Fault {
   malformed?: boolean;
   times?: number;
   body?: unknown;
+  /** Only calls whose decoded query string holds this text (for the geocoder, which gets no member token). */
+  query?: string;
 }
 
 /**

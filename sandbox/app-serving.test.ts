@@ -30,6 +30,25 @@ describe('single-page app', () => {
     assert.equal(await script.text(), 'console.log(1);');
   });
 
+  it('sends the policy of index.html with frame-ancestors, and the other security headers, with every file', async () => {
+    const bare = await fetch(`${sandbox.url}/`);
+    assert.equal(bare.headers.get('content-security-policy'), null);
+    assert.equal(bare.headers.get('x-content-type-options'), 'nosniff');
+
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
+    await writeFile(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"><title>app</title>`,
+    );
+    for (const file of ['/', '/dashboard/home', '/main.js']) {
+      const res = await fetch(`${sandbox.url}${file}`);
+      assert.equal(res.headers.get('content-security-policy'), `${policy}; frame-ancestors 'none'`, file);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', file);
+      assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', file);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', file);
+    }
+  });
+
   it('answers 404 for missing files and unknown API paths instead of the page', async () => {
     for (const missing of ['/chunk-missing.js', '/ws/rest/nothing', '/photon/nothing', '/__sandbox/nothing']) {
       const res = await fetch(`${sandbox.url}${missing}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { TokenResponse } from './auth.ts';
+import { MAX_ACCESS_TOKENS_PER_MEMBER, MAX_SESSIONS_PER_MEMBER, type TokenResponse, TokenStore } from './auth.ts';
 import { basic, call, CLIENT_ID, MEMBER, requestToken, type RunningSandbox, signIn, startSandbox } from './harness.ts';
 
 describe('token endpoint', () => {
@@ -135,6 +135,52 @@ describe('bearer check of the member resources', () => {
   });
 });
 
+describe('token store', () => {
+  const store = (clock: { now: number }) =>
+    new TokenStore({ tokenTtlSeconds: 60, refreshTtlSeconds: 600, now: () => clock.now });
+
+  it('forgets expired grants at the next sign-in, and keeps the live ones', () => {
+    const clock = { now: 0 };
+    const tokens = store(clock);
+    const first = tokens.issue('10000001');
+    clock.now = 30_000;
+    const second = tokens.issue('10000002');
+    assert.equal(tokens.size, 4);
+    clock.now = 61_000;
+    tokens.issue('10000003');
+    // The first access token is gone; its refresh token, the second session and the new one are kept.
+    assert.equal(tokens.size, 5);
+    assert.deepEqual(tokens.check(first.access_token), { ok: false, reason: 'unknown' });
+    assert.deepEqual(tokens.check(second.access_token), { ok: true, username: '10000002' });
+    assert.ok(tokens.refresh(first.refresh_token));
+    clock.now = 700_000;
+    tokens.issue('10000004');
+    assert.equal(tokens.size, 2);
+    assert.equal(tokens.refresh(first.refresh_token), undefined);
+  });
+
+  it("bounds each member's sessions and access tokens, the oldest forgotten first", () => {
+    const clock = { now: 0 };
+    const tokens = store(clock);
+    const other = tokens.issue('10000002');
+    const sessions = Array.from({ length: MAX_SESSIONS_PER_MEMBER + 1 }, () => tokens.issue('10000001'));
+    assert.equal(tokens.refresh(sessions[0].refresh_token), undefined);
+    assert.ok(tokens.refresh(sessions[1].refresh_token));
+    assert.deepEqual(tokens.check(other.access_token), { ok: true, username: '10000002' });
+
+    // One refresh token used again and again (the documented reuse) keeps the member's latest access tokens.
+    const latest = sessions.at(-1)!.refresh_token;
+    const renewed = Array.from({ length: MAX_ACCESS_TOKENS_PER_MEMBER }, () => tokens.refresh(latest)!);
+    assert.ok(renewed.every((r) => r.refresh_token === latest));
+    assert.deepEqual(tokens.check(renewed[0].access_token), { ok: true, username: '10000001' });
+    for (const session of [sessions[0], sessions.at(-1)!]) {
+      assert.deepEqual(tokens.check(session.access_token), { ok: false, reason: 'unknown' });
+    }
+    assert.deepEqual(tokens.check(other.access_token), { ok: true, username: '10000002' });
+    assert.equal(tokens.size, 2 + MAX_SESSIONS_PER_MEMBER + MAX_ACCESS_TOKENS_PER_MEMBER);
+  });
+});
+
 describe('CORS', () => {
   let sandbox: RunningSandbox;
   before(async () => {
@@ -161,5 +207,42 @@ describe('CORS', () => {
       headers: { origin: 'http://localhost:4200' },
     });
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
+  });
+
+  it('gives the test controls no CORS, and refuses their calls from a page of another origin', async () => {
+    const fault = JSON.stringify({ path: '/ws/rest/notifications/app', status: 500 });
+    for (const path of ['/__sandbox/faults', '/%5F%5Fsandbox/faults', '/__sandbox/reset']) {
+      const preflight = await fetch(`${sandbox.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, path);
+      assert.notEqual(preflight.status, 204, path);
+    }
+    for (const origin of ['http://evil.example', 'null']) {
+      for (const path of ['/__sandbox/faults', '/%5F%5Fsandbox/faults']) {
+        // A form post or a no-cors fetch needs no preflight: the origin alone tells it apart.
+        const res = await fetch(`${sandbox.url}${path}`, {
+          method: 'POST',
+          headers: { origin, 'content-type': 'application/json' },
+          body: fault,
+        });
+        assert.equal(res.status, 403, `${origin} ${path}`);
+        assert.equal(res.headers.get('access-control-allow-origin'), null);
+      }
+      const reset = await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST', headers: { origin } });
+      assert.equal(reset.status, 403);
+    }
+    const faults = await fetch(`${sandbox.url}/__sandbox/faults`);
+    assert.deepEqual(await faults.json(), { faults: [] });
+
+    // A page of the sandbox's own origin, and a test without any page, keep their controls.
+    const own = await fetch(`${sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { origin: sandbox.url, 'content-type': 'application/json' },
+      body: fault,
+    });
+    assert.equal(own.status, 201);
+    assert.equal((await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' })).status, 200);
   });
 });

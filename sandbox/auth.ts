@@ -27,9 +27,81 @@ export type AccessCheck = { ok: true; username: string } | { ok: false; reason: 
 
 export const TOKEN_SCOPE = 'read write';
 
+/** Sessions (refresh tokens) kept per member; signing in once more forgets the oldest. */
+export const MAX_SESSIONS_PER_MEMBER = 100;
+/** Access tokens kept per member, over all their sessions; a new one forgets the oldest. */
+export const MAX_ACCESS_TOKENS_PER_MEMBER = 200;
+
+/**
+ * The grants of one kind (access or refresh tokens), in the order they were given, which is the order of their
+ * expiry since every grant of a kind lives as long. Forgetting the expired ones reads only those, and each member
+ * keeps at most `perMember` grants, so that sign-ins cost the same however many tokens are live.
+ */
+class GrantTable {
+  private readonly grants = new Map<string, Grant>();
+  /** Each member's tokens, oldest first. */
+  private readonly byMember = new Map<string, Set<string>>();
+
+  private readonly perMember: number;
+
+  constructor(perMember: number) {
+    this.perMember = perMember;
+  }
+
+  get size(): number {
+    return this.grants.size;
+  }
+
+  get(token: string): Grant | undefined {
+    return this.grants.get(token);
+  }
+
+  add(token: string, grant: Grant): void {
+    this.grants.set(token, grant);
+    let tokens = this.byMember.get(grant.username);
+    if (!tokens) {
+      tokens = new Set();
+      this.byMember.set(grant.username, tokens);
+    }
+    tokens.add(token);
+    if (tokens.size > this.perMember) {
+      const oldest = tokens.values().next().value as string;
+      this.delete(oldest);
+    }
+  }
+
+  /** Forgets the grants expired at `now`: the oldest ones, up to the first that is still valid. */
+  sweep(now: number): void {
+    for (const [token, grant] of this.grants) {
+      if (grant.expiresAt > now) {
+        return;
+      }
+      this.delete(token);
+    }
+  }
+
+  clear(): void {
+    this.grants.clear();
+    this.byMember.clear();
+  }
+
+  private delete(token: string): void {
+    const grant = this.grants.get(token);
+    if (!grant) {
+      return;
+    }
+    this.grants.delete(token);
+    const tokens = this.byMember.get(grant.username);
+    tokens?.delete(token);
+    if (tokens?.size === 0) {
+      this.byMember.delete(grant.username);
+    }
+  }
+}
+
 export class TokenStore {
-  private readonly access = new Map<string, Grant>();
-  private readonly refreshTokens = new Map<string, Grant>();
+  private readonly access = new GrantTable(MAX_ACCESS_TOKENS_PER_MEMBER);
+  private readonly refreshTokens = new GrantTable(MAX_SESSIONS_PER_MEMBER);
   private readonly tokenTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
@@ -40,14 +112,22 @@ export class TokenStore {
     this.now = options.now ?? Date.now;
   }
 
-  /** Opens a session for the member: a new access token and a new refresh token. */
+  /** Access and refresh tokens kept, expired ones not yet forgotten included. */
+  get size(): number {
+    return this.access.size + this.refreshTokens.size;
+  }
+
+  /**
+   * Opens a session for the member: a new access token and a new refresh token. Beyond MAX_SESSIONS_PER_MEMBER
+   * sessions, the member's oldest one is forgotten.
+   */
   issue(username: string): TokenResponse {
     this.sweep();
     const now = this.now();
     const accessToken = randomToken();
     const refreshToken = randomToken();
-    this.access.set(accessToken, { username, expiresAt: now + this.tokenTtlMs });
-    this.refreshTokens.set(refreshToken, { username, expiresAt: now + this.refreshTtlMs });
+    this.access.add(accessToken, { username, expiresAt: now + this.tokenTtlMs });
+    this.refreshTokens.add(refreshToken, { username, expiresAt: now + this.refreshTtlMs });
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -69,7 +149,7 @@ export class TokenStore {
       return undefined;
     }
     const accessToken = randomToken();
-    this.access.set(accessToken, { username: grant.username, expiresAt: this.now() + this.tokenTtlMs });
+    this.access.add(accessToken, { username: grant.username, expiresAt: this.now() + this.tokenTtlMs });
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -98,13 +178,8 @@ export class TokenStore {
   /** Forgets expired grants, so that a long-running sandbox does not grow without bound. */
   private sweep(): void {
     const now = this.now();
-    for (const store of [this.access, this.refreshTokens]) {
-      for (const [token, grant] of store) {
-        if (grant.expiresAt <= now) {
-          store.delete(token);
-        }
-      }
-    }
+    this.access.sweep(now);
+    this.refreshTokens.sweep(now);
   }
 }
 

@@ -916,4 +916,6 @@ export const PROFESSIONALS: readonly Professional[] = [
   pro(24, 'Marie', 'Chevalier', 'Médecin généraliste', true, '02 61 91 12 66', 'pro-chevalier'),
   pro(25, 'Julien', 'Arnaud', 'Médecin généraliste', true, '05 36 49 74 30', 'pro-arnaud'),
   pro(26, 'Mathieu', 'Carré', 'Ostéopathe', false, '05 36 49 58 07', 'pro-carre', 'null'),
+  // Without position, at an address the geocoder does not know: the app cannot place him on the map.
+  pro(27, 'Denis', 'Lambert', 'Médecin généraliste', false, '04 65 71 77 08', 'pro-lambert', 'absent'),
 ];

@@ -30,6 +30,17 @@ describe('fault switch', () => {
     assert.equal((await statements()).status, 200);
   });
 
+  it('answers an empty file for a download given an empty body, and the card once cleared', async () => {
+    await setFault({ path: '/ws/rest/tiers_payants/app/file', status: 200, body: '' });
+    const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    const card = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.match(card.headers.get('content-type') ?? '', /application\/pdf/);
+    assert.equal(new TextDecoder().decode((await card.arrayBuffer()).slice(0, 5)), '%PDF-');
+  });
+
   it('applies ahead of the bearer check, and to the query-less path only', async () => {
     await setFault({ path: '/ws/rest/notifications/app', status: 500 });
     const noToken = await fetch(`${sandbox.url}/ws/rest/notifications/app?x=1`);
@@ -67,6 +78,33 @@ describe('fault switch', () => {
     assert.deepEqual(await res.json(), body);
   });
 
+  it('answers any JSON body as JSON, a text and null included', async () => {
+    for (const body of ['Service indisponible', null, 0, [], { error: 'x' }]) {
+      await setFault({ path: '/ws/rest/adherents/app/profile', status: 503, body, times: 1 });
+      const res = await call(sandbox.url, token, 'GET', 'adherents/app/profile');
+      assert.equal(res.status, 503);
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/, JSON.stringify(body));
+      assert.deepEqual(await res.json(), body);
+    }
+  });
+
+  it('answers an empty body for the empty text, as an empty file on a download', async () => {
+    await setFault({ path: '/ws/rest/tiers_payants/app/file', status: 200, body: '', times: 1 });
+    const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+  });
+
+  it('applies to a percent-encoded spelling of its path', async () => {
+    await setFault({ path: '/ws/rest/decomptes/app/search', status: 503 });
+    for (const spelling of ['decomptes/app/%73earch', 'd%65comptes/%61pp/search']) {
+      const res = await call(sandbox.url, token, 'POST', spelling, { pageSize: '3' });
+      assert.equal(res.status, 503, spelling);
+    }
+    await setFault({ path: '/ws/rest/%6eotifications/app', status: 500 });
+    assert.equal((await call(sandbox.url, token, 'GET', 'notifications/app')).status, 500);
+  });
+
   it('answers malformed JSON on the token endpoint or the geocoder', async () => {
     await setFault({ path: '/photon/api', malformed: true });
     const geo = await fetch(`${sandbox.url}/photon/api?q=lyon`);
@@ -85,6 +123,14 @@ describe('fault switch', () => {
     assert.equal(tokenAnswer.status, 502);
     const tokenText = await tokenAnswer.text();
     assert.throws(() => JSON.parse(tokenText), SyntaxError);
+  });
+
+  it('keeps a fault with a query text to the calls whose query holds it', async () => {
+    await setFault({ path: '/photon/api', status: 503, query: 'Rue Titon' });
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=9%20rue%20titon&lang=fr`)).status, 503);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=9+RUE+TITON`)).status, 503);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=paris&lang=fr`)).status, 200);
+    assert.equal((await fetch(`${sandbox.url}/photon/api`)).status, 400);
   });
 
   it('delays a call and then answers it normally', async () => {

@@ -1,6 +1,6 @@
 // Fault switch for tests: per path (query left out), answer with a chosen status, after a delay, or with a body that
 // is not valid JSON, for a number of calls or until cleared.
-import { HttpError, isRecord } from './http.ts';
+import { errorBody, HttpError, isRecord } from './http.ts';
 
 export interface Fault {
   /** Path without query, such as "/ws/rest/decomptes/app/search"; a final "*" matches every path with that start. */
@@ -10,13 +10,18 @@ export interface Fault {
   malformed?: boolean;
   /** How many calls the fault applies to; every call until cleared when absent. */
   times?: number;
-  /** Body of the faulty answer (JSON value); a generic error body when absent. */
+  /** Body of the faulty answer (any JSON value, null and texts included); a generic error body when absent. */
   body?: unknown;
   /**
    * Member number whose calls the fault applies to (those carrying one of the member's access tokens), so that
    * tests running side by side each fault their own member; every caller's calls when absent.
    */
   member?: string;
+  /**
+   * Text the call's query string must hold (after percent-decoding, letter case ignored), so that a fault of a call
+   * without a member's token (the geocoder) can still be kept to one test's calls; every query when absent.
+   */
+  query?: string;
 }
 
 /** What a malformed answer carries: JSON cut short. */
@@ -28,7 +33,7 @@ export function readFault(body: unknown): Fault {
   if (!isRecord(body)) {
     throw new HttpError(400, 'A JSON object {path, status?, delayMs?, malformed?, times?, body?} is expected');
   }
-  const { path, status, delayMs, malformed, times, member } = body;
+  const { path, status, delayMs, malformed, times, member, query } = body;
   const problems: string[] = [];
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
     problems.push('path must be a path starting with "/", without query');
@@ -51,6 +56,9 @@ export function readFault(body: unknown): Fault {
   if (member !== undefined && (typeof member !== 'string' || member === '')) {
     problems.push('member must be a member number');
   }
+  if (query !== undefined && (typeof query !== 'string' || query === '')) {
+    problems.push('query must be a text');
+  }
   if (status === undefined && delayMs === undefined && malformed !== true) {
     problems.push('give at least one of status, delayMs or malformed');
   }
@@ -58,19 +66,57 @@ export function readFault(body: unknown): Fault {
     throw new HttpError(400, `Invalid fault: ${problems.join('; ')}`);
   }
   return {
-    path: path as string,
+    path: canonicalPath(path as string),
     ...(status !== undefined ? { status: status as number } : {}),
     ...(delayMs !== undefined ? { delayMs: delayMs as number } : {}),
     ...(malformed !== undefined ? { malformed: malformed as boolean } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
-    ...(body.body !== undefined ? { body: body.body } : {}),
+    ...('body' in body ? { body: body.body } : {}),
     ...(member !== undefined ? { member: member as string } : {}),
+    ...(query !== undefined ? { query: query as string } : {}),
   };
 }
 
-/** One fault per path and member (or per path for every caller). */
-function keyOf(path: string, member: string | undefined): string {
-  return member === undefined ? path : `${member} ${path}`;
+/**
+ * A path with its percent-encoding undone, as the router reads it: "/ws/rest/decomptes/app/%73earch" reaches the
+ * statement search, so its fault must apply too. A path that does not decode stays as it is.
+ */
+export function canonicalPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * The faulty answer's body and type: the fault's own body as JSON when it has one (texts and null included), else an
+ * error body; the empty text answers an empty body, such as an empty file on a download.
+ */
+export function faultBody(fault: Fault, status: number, path: string): { text: string; type: string } {
+  if (fault.body === '') {
+    return { text: '', type: 'text/plain; charset=utf-8' };
+  }
+  const body = 'body' in fault ? fault.body : errorBody(status, 'Panne simulée par le bac à sable', path);
+  return { text: JSON.stringify(body), type: 'application/json; charset=utf-8' };
+}
+
+/** One fault per path, member (or every caller) and query text. */
+function keyOf(fault: Pick<Fault, 'path' | 'member' | 'query'>): string {
+  return JSON.stringify([fault.path, fault.member ?? null, fault.query ?? null]);
+}
+
+/** The query string of a URL, percent-decoded and in lower case ("" without one, or when it cannot be decoded). */
+export function decodedQuery(url: string): string {
+  const at = url.indexOf('?');
+  if (at === -1) {
+    return '';
+  }
+  try {
+    return decodeURIComponent(url.slice(at + 1).replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return url.slice(at + 1).toLowerCase();
+  }
 }
 
 export class FaultSwitch {
@@ -78,7 +124,7 @@ export class FaultSwitch {
 
   /** Sets the fault of a path, replacing any earlier one for the same path and member. */
   set(fault: Fault): void {
-    this.faults.set(keyOf(fault.path, fault.member), { ...fault });
+    this.faults.set(keyOf(fault), { ...fault });
   }
 
   clear(): void {
@@ -90,11 +136,15 @@ export class FaultSwitch {
   }
 
   /**
-   * The fault that applies to a call of `path` by `member` (when the call is signed in), counted as used; nothing
-   * when none applies. A fault set for the member wins over one set for every caller.
+   * The fault that applies to a call of `path` by `member` (when the call is signed in) with the decoded query
+   * string `query`, counted as used; nothing when none applies. A fault set for the member wins over one set for
+   * every caller.
    */
-  take(path: string, member?: string): Fault | undefined {
-    const matches = (f: Fault) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)));
+  take(requestPath: string, member?: string, query = ''): Fault | undefined {
+    const path = canonicalPath(requestPath);
+    const matches = (f: Fault) =>
+      (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))) &&
+      (f.query === undefined || query.includes(f.query.toLowerCase()));
     const all = [...this.faults.values()];
     const fault =
       (member !== undefined ? all.find((f) => f.member === member && matches(f)) : undefined) ??
@@ -102,7 +152,7 @@ export class FaultSwitch {
     if (!fault) {
       return undefined;
     }
-    const key = keyOf(fault.path, fault.member);
+    const key = keyOf(fault);
     const stored = this.faults.get(key);
     if (stored?.times !== undefined) {
       stored.times -= 1;

@@ -69,10 +69,25 @@ describe('geocoder, tiles, professional search and cities', () => {
       assert.equal((await photon('q=bruxelles&lang=fr')).features[0].properties.countrycode, 'BE');
     });
 
+    it('names countries by their default name for a language it does not know, "__proto__" included', async () => {
+      for (const lang of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'xx']) {
+        const lyon = (await photon(`q=lyon&lang=${lang}`)).features[0].properties;
+        assert.equal(lyon.country, 'France', lang);
+        const brussels = (await photon(`q=bruxelles&lang=${lang}`)).features[0].properties;
+        assert.equal(brussels.country, 'België / Belgique / Belgien', lang);
+      }
+    });
+
     it('finds the address of a professional given without position, with its postcode', async () => {
       const answer = await photon(`q=${encodeURIComponent('45 cours gambetta 69003')}&lang=fr&limit=10`);
       const match = answer.features.filter((f) => f.properties.postcode === '69003');
       assert.equal(match[0]?.properties.housenumber, '45');
+    });
+
+    it('knows nothing of an unlisted practice, and answers markup in names as it is', async () => {
+      assert.deepEqual((await photon(`q=${encodeURIComponent('7 impasse des tilleuls 69003')}`)).features, []);
+      const [centre] = (await photon('q=centre%20sante&lang=fr')).features;
+      assert.equal(centre?.properties.name, 'Centre <b>Santé</b> <img src=x onerror=alert(1)>');
     });
 
     it('answers an empty collection for an unknown place, and 400 without q', async () => {
@@ -170,6 +185,16 @@ describe('geocoder, tiles, professional search and cities', () => {
       }
     });
 
+    it('searches around a position one of whose coordinates is 0, not around the postcode', async () => {
+      // On the Greenwich meridian, in Gironde: nobody within 30 km, where the postcode would find Paris.
+      const res = await search({ lat: 44.84, lng: 0, adresse: { codepostale: '75011' } });
+      const answer = res.status === 200 ? ((await res.json()) as { pss: ProfessionalAnswer[] }).pss : [];
+      assert.ok(
+        answer.every((p) => !p.codePostale.startsWith('75')),
+        JSON.stringify(answer.map((p) => p.codePostale)),
+      );
+    });
+
     it('answers 400 for criteria it cannot read', async () => {
       assert.equal((await search({ specialite: '' })).status, 400);
       assert.equal((await search({ lat: 'nord' })).status, 400);
@@ -188,10 +213,12 @@ describe('geocoder, tiles, professional search and cities', () => {
       assert.deepEqual(((await (await cities('99999')).json()) as { listVilles: string[] }).listVilles, []);
     });
 
-    it('answers 400 for a code that is not 2 to 5 digits', async () => {
-      assert.equal((await cities('7')).status, 400);
-      assert.equal((await cities('750011')).status, 400);
-      assert.equal((await call(sandbox.url, token, 'GET', 'guests/app/villes')).status, 400);
+    it('lists no city for a code that is not 2 to 5 digits, as the member types it', async () => {
+      for (const path of ['villes?code=7', 'villes?code=750011', 'villes?code=69a', 'villes?code=', 'villes']) {
+        const res = await call(sandbox.url, token, 'GET', `guests/app/${path}`);
+        assert.equal(res.status, 200, path);
+        assert.deepEqual(await res.json(), { listVilles: [] }, path);
+      }
     });
   });
 });

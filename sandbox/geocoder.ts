@@ -57,9 +57,10 @@ function osmId(key: string): number {
   return 100_000_000 + (h % 900_000_000);
 }
 
+/** The country's name in the language asked, or its default name ("__proto__" and the like are no language). */
 function countryName(place: GeoPlace, lang: string): string {
   const names = COUNTRY_NAMES[place.country];
-  return names[lang] ?? names.default;
+  return Object.hasOwn(names, lang) ? names[lang] : names.default;
 }
 
 export function toFeature(place: GeoPlace, lang: string): PhotonFeature {

@@ -85,18 +85,22 @@ export async function memberApi(app: FastifyInstance, options: MemberApiOptions)
   /** Reads, checks and stores one multipart change request; answers the stored item's reference. */
   async function receive<T>(request: FastifyRequest, kind: ReceivedKind, check: (demande: unknown) => T) {
     const member = memberOf(request);
-    const body = await readChangeRequest(request, MAX_FILES[kind]);
-    const demande = check(body.demande);
-    const reference = await saveReceived(
-      dataDir,
-      kind,
-      member.username,
-      () => state.nextReceivedNumber(),
-      demande,
-      body.files,
-    );
-    request.log.info({ reference, files: body.files.length }, 'change request received');
-    return { member, demande, files: body.files, reference };
+    const body = await readChangeRequest(request, MAX_FILES[kind], dataDir);
+    try {
+      const demande = check(body.demande);
+      const reference = await saveReceived(
+        dataDir,
+        kind,
+        member.username,
+        () => state.nextReceivedNumber(),
+        demande,
+        body.files,
+      );
+      request.log.info({ reference, files: body.files.length }, 'change request received');
+      return { member, demande, files: body.files, reference };
+    } finally {
+      await body.discard();
+    }
   }
 
   // --- member account ---
@@ -136,11 +140,9 @@ export async function memberApi(app: FastifyInstance, options: MemberApiOptions)
   );
 
   app.get<{ Querystring: { code?: string | string[] } }>('/guests/app/villes', async (request) => {
+    // The app looks cities up while the member types: a code that is not yet one lists no city.
     const code = request.query.code;
-    if (typeof code !== 'string' || !/^[0-9]{2,5}$/.test(code)) {
-      throw new HttpError(400, 'code: a postal code of 2 to 5 digits is expected');
-    }
-    return { listVilles: citiesForCode(code) };
+    return { listVilles: typeof code === 'string' ? citiesForCode(code) : [] };
   });
 
   // --- statements ---

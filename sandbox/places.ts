@@ -206,6 +206,22 @@ export const GEO_PLACES: readonly GeoPlace[] = [
     osmValue: 'station',
   },
 
+  // A medical centre whose name holds markup, as an outside geocoder may answer: the app must show it as text.
+  {
+    key: 'poi-markup',
+    kind: 'poi',
+    name: 'Centre <b>Santé</b> <img src=x onerror=alert(1)>',
+    housenumber: '88',
+    street: 'Rue Créqui',
+    postcode: '69006',
+    ...lyon('Lyon 6e Arrondissement'),
+    country: 'FR',
+    lat: 45.7665,
+    lon: 4.8467,
+    osmKey: 'amenity',
+    osmValue: 'clinic',
+  },
+
   // Belgium.
   city(
     'bruxelles',
@@ -248,8 +264,13 @@ export const GEO_PLACES: readonly GeoPlace[] = [
   },
 ];
 
+/** Practices the geocoder does not know (a street too new for it): their professionals stay without position. */
+export const UNLISTED_PLACES: readonly GeoPlace[] = [
+  house('pro-lambert', '7', 'Impasse des Tilleuls', '69003', lyon('Lyon 3e Arrondissement'), 45.7561, 4.8552),
+];
+
 export function placeByKey(key: string): GeoPlace {
-  const place = GEO_PLACES.find((p) => p.key === key);
+  const place = GEO_PLACES.find((p) => p.key === key) ?? UNLISTED_PLACES.find((p) => p.key === key);
   if (!place) {
     throw new Error(`Unknown place ${key}`);
   }

@@ -113,10 +113,13 @@ function answer(p: Professional, distance: number): ProfessionalAnswer {
   };
 }
 
-/** The professionals found, nearest first; an empty list when nobody is. */
+/**
+ * The professionals found, nearest first; an empty list when nobody is. The search is around the position unless
+ * both coordinates are 0 (one of them 0 is still a position), and then around the postcode.
+ */
 export function searchProfessionals(search: ProfessionalSearch): ProfessionalAnswer[] {
   const from =
-    search.lat !== 0 && search.lng !== 0
+    search.lat !== 0 || search.lng !== 0
       ? { lat: search.lat, lon: search.lng }
       : search.codepostale !== ''
         ? positionForPostcode(search.codepostale)

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { call, changeRequest, FILES, type RunningSandbox, signIn, startSandbox } from './harness.ts';
 import type { PublicRequest } from './member-api.ts';
-import { sanitizeFileName } from './uploads.ts';
+import { MAX_DEMANDE_BYTES, MAX_DEMANDE_DEPTH, sanitizeFileName } from './uploads.ts';
 
 const FOLDER = /^\d{8}T\d{9}Z-(request|profile|bank)-\d+-\d+$/;
 
@@ -122,6 +122,18 @@ describe('requests to the adviser and change requests', () => {
       });
     }
 
+    it('accepts 10 attachments beside the "demande" part, and refuses 11', async () => {
+      const attachments = (n: number) =>
+        Array.from({ length: n }, (_, i) => ({ name: `scan-${i + 1}.pdf`, data: FILES.pdf }));
+      const ten = await call(sandbox.url, token, 'POST', 'demandes/app/create', changeRequest({}, attachments(10)));
+      assert.equal(ten.status, 201, await ten.clone().text());
+      const before = await folders();
+      const eleven = await call(sandbox.url, token, 'POST', 'demandes/app/create', changeRequest({}, attachments(11)));
+      assert.equal(eleven.status, 400);
+      assert.match(((await eleven.json()) as { message: string }).message, /At most 10 file/);
+      assert.deepEqual(await folders(), before);
+    });
+
     it('accepts a file of exactly 10 000 000 bytes', async () => {
       const exact = Buffer.concat([FILES.pdf, Buffer.alloc(10_000_000 - FILES.pdf.length)]);
       const res = await call(
@@ -182,6 +194,44 @@ describe('requests to the adviser and change requests', () => {
       ]),
     );
     assert.equal(twoProofs.status, 400);
+  });
+
+  it('keeps a profile change of bounded depth and size only, and answers 400 to one nested 20 000 levels', async () => {
+    const demande = {
+      adresseOne: '27 Rue Paul Bert',
+      codePostal: '69003',
+      ville: 'Lyon',
+      addresse: '12 Rue de la République',
+      dateEffet: '2026-03-01',
+      telephone: '06 39 98 56 78',
+      email: 'laurent.moreau@example.org',
+    };
+    // Written out by hand: a value nested this deep cannot go through JSON.stringify.
+    const nested = (levels: number) => '{"niveau":'.repeat(levels) + '"fond"' + '}'.repeat(levels);
+    const send = (extra: string) =>
+      call(
+        sandbox.url,
+        token,
+        'POST',
+        'adherents/app/profile/update',
+        changeRequest(`${JSON.stringify(demande).slice(0, -1)},"extra":${extra}}`),
+      );
+    const before = await folders();
+    for (const [extra, why] of [
+      ['['.repeat(20_000) + ']'.repeat(20_000), /deeper than 8 levels/],
+      [nested(20_000), /larger than 100000 bytes/],
+      [nested(MAX_DEMANDE_DEPTH), /deeper than 8 levels/],
+      ['[[[[[[[[["x"]]]]]]]]]', /deeper than 8 levels/],
+      [JSON.stringify('x'.repeat(MAX_DEMANDE_BYTES)), /larger than 100000 bytes/],
+    ] as const) {
+      const res = await send(extra);
+      assert.equal(res.status, 400, extra.slice(0, 30));
+      assert.match(((await res.json()) as { message: string }).message, why);
+    }
+    assert.deepEqual(await folders(), before);
+
+    const deepest = await send(nested(MAX_DEMANDE_DEPTH - 1));
+    assert.equal(deepest.status, 201, await deepest.clone().text());
   });
 
   it('stores a bank-data change whose IBAN passes MOD 97-10, and refuses one that does not', async () => {

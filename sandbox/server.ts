@@ -9,13 +9,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
-import { FaultSwitch, MALFORMED_BODY, readFault } from './faults.ts';
+import { canonicalPath, decodedQuery, FaultSwitch, faultBody, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
+import { appSecurityHeaders } from './security-headers.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
-import { multipartLimits } from './uploads.ts';
+import { multipartLimits, removeStaleStaging } from './uploads.ts';
 
 export interface SandboxOptions {
   /** Client credentials that the token endpoint expects in HTTP Basic form. */
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Source of the demo members (default: the generated demo data); called again at every reset. */
   demoData?: () => DemoMember[];
+  /** A token store of one's own (a benchmark fills it beforehand); the token lifetimes are then its own. */
+  tokens?: TokenStore;
 }
 
 export const DEFAULT_CLIENT_ID = 'sandbox-app';
@@ -59,14 +62,28 @@ function positiveSeconds(value: number | undefined, fallback: number, name: stri
   return seconds;
 }
 
+/** Whether a call comes from no page at all (no Origin header: a test, a script) or from a page of this host. */
+function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) {
+    return true;
+  }
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /** Builds the sandbox as a Fastify instance, not yet listening. */
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const clientId = options.clientId ?? DEFAULT_CLIENT_ID;
   const clientSecret = options.clientSecret ?? DEFAULT_CLIENT_SECRET;
-  const tokens = new TokenStore({
-    tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
-    refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
-  });
+  const tokens =
+    options.tokens ??
+    new TokenStore({
+      tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
+      refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
+    });
   const state = new SandboxState(options.demoData ?? (() => createDemoMembers()));
   const faults = new FaultSwitch();
   const tiles = new TileCache();
@@ -74,6 +91,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const startedAt = Date.now();
 
   const app = Fastify({ logger: options.logger ?? false });
+  // Files of calls cut short when the sandbox last stopped.
+  app.addHook('onReady', () => removeStaleStaging(dataDir));
 
   // JSON bodies, where an empty body counts as no body: the app posts some calls without one.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -94,9 +113,20 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: multipartLimits, preservePath: true });
 
   // CORS: any origin may call, with the Authorization and Content-Type headers (a dev server on another port).
-  app.addHook('onRequest', async (_request, reply) => {
+  // The test controls are the exception: no CORS, and a call that a page of another origin sends is refused, so
+  // that a web page open in a developer's browser can neither fault nor reset the sandbox.
+  app.addHook('onRequest', async (request, reply) => {
+    if (canonicalPath(pathOf(request.url)).startsWith(CONTROL_PREFIX)) {
+      if (!sameOrigin(request.headers.origin, request.headers.host)) {
+        return reply
+          .code(403)
+          .send(errorBody(403, 'The test controls answer calls of their own origin only', pathOf(request.url)));
+      }
+      return undefined;
+    }
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'Content-Disposition, WWW-Authenticate');
+    return undefined;
   });
   app.options('/*', async (_request, reply) =>
     reply
@@ -110,12 +140,12 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // Fault switch, ahead of every other check.
   app.addHook('onRequest', async (request, reply) => {
     const requestPath = pathOf(request.url);
-    if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX)) {
+    if (request.method === 'OPTIONS' || canonicalPath(requestPath).startsWith(CONTROL_PREFIX)) {
       return undefined;
     }
     const bearer = parseBearer(request.headers.authorization);
     const caller = bearer === undefined ? undefined : tokens.check(bearer);
-    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined);
+    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined, decodedQuery(request.url));
     if (!fault) {
       return undefined;
     }
@@ -129,8 +159,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
         .send(MALFORMED_BODY);
     }
     if (fault.status !== undefined) {
-      const body = fault.body ?? errorBody(fault.status, 'Panne simulée par le bac à sable', requestPath);
-      return reply.code(fault.status).send(body);
+      const body = faultBody(fault, fault.status, requestPath);
+      return reply.code(fault.status).type(body.type).send(body.text);
     }
     return undefined;
   });
@@ -289,6 +319,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // --- the single-page app ---
 
   const appDir = options.appDir ? path.resolve(options.appDir) : undefined;
+  const securityHeaders = appDir ? appSecurityHeaders(appDir) : () => ({});
   if (appDir) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -297,6 +328,9 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       // Serves the .br / .gz siblings of the built files when the client accepts them, as a web server would.
       preCompressed: true,
       setHeaders(reply, filePath) {
+        for (const [name, value] of Object.entries(securityHeaders())) {
+          reply.header(name, value);
+        }
         if (path.basename(filePath) === 'index.html') {
           reply.header('cache-control', 'no-cache');
         }

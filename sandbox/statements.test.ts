@@ -170,6 +170,11 @@ describe('statement search', () => {
       { ...base, sortProperty: 'password' },
       { ...base, direction: 'UP' },
       { ...base, min: 'beaucoup' },
+      { ...base, min: '0x10' },
+      { ...base, max: '1e2' },
+      { ...base, max: 'Infinity' },
+      { ...base, min: '-5' },
+      { ...base, min: '10 €' },
     ]) {
       const res = await call(sandbox.url, token, 'POST', 'decomptes/app/search', criteria);
       assert.equal(res.status, 400, JSON.stringify(criteria));

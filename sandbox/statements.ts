@@ -151,14 +151,22 @@ function readWhole(body: Record<string, unknown>, field: string): number | undef
   return n;
 }
 
-/** An amount in euros (number or text), as cents; nothing when absent or empty. */
+/** An amount written in decimal, with a point or a comma: "12", "12.5", "12,50" (not "0x10", "1e2" or "Infinity"). */
+const DECIMAL_AMOUNT = /^[0-9]+(?:[.,][0-9]+)?$/;
+
+/** An amount in euros (number or decimal text), as cents; nothing when absent or empty. */
 function readAmount(body: Record<string, unknown>, field: string): Cents | undefined {
   const value = body[field];
   if (value === undefined || value === null || value === '') {
     return undefined;
   }
+  const text = typeof value === 'string' ? value.trim() : undefined;
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim().replace(',', '.')) : NaN;
+    typeof value === 'number'
+      ? value
+      : text !== undefined && DECIMAL_AMOUNT.test(text)
+        ? Number(text.replace(',', '.'))
+        : NaN;
   if (!Number.isFinite(n) || n < 0) {
     throw new HttpError(400, `${field}: a positive amount is expected`);
   }

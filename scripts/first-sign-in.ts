@@ -2,9 +2,8 @@
 // number and the password before the app's scripts have arrived; the app's sign-in screen then takes over what
 // was typed (src/app/frame/first-sign-in.ts). The form is made from the screen's own texts (the built catalogue)
 // and styles (sign-in.page.scss), with plain elements standing in for the Ionic ones (first-sign-in.scss).
-//   node scripts/first-sign-in.ts [dist/app/browser]
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+//   node scripts/first-sign-in.ts [dist/app/browser]   (alone; scripts/finish-build.ts runs it with the later steps)
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -94,18 +93,6 @@ ${logoHtml()}
 </div>`;
 }
 
-/**
- * The service worker checks every file against the hash of its manifest: index.html is changed after the
- * manifest was written, so its entry is written again.
- */
-function rehashServiceWorkerManifest(distDir: string, html: string): void {
-  const manifestFile = path.join(distDir, 'ngsw.json');
-  if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable: Record<string, string> };
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-}
-
 export function writeFirstSignIn(distDir = path.join(root, 'dist', 'app', 'browser')): void {
   const indexFile = path.join(distDir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
@@ -115,7 +102,6 @@ export function writeFirstSignIn(distDir = path.join(root, 'dist', 'app', 'brows
   const catalogue = JSON.parse(readFileSync(path.join(distDir, 'assets', 'json', 'i18n', 'fr.json'), 'utf8'));
   const html = index.replace(FIRST_SIGN_IN_MARKER, () => firstSignInHtml(catalogue));
   writeFileSync(indexFile, html);
-  rehashServiceWorkerManifest(distDir, html);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

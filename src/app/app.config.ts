@@ -28,7 +28,7 @@ import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting } from './platform/platform-services';
 import { Platform, providePlatformServices } from './platform/platform.providers';
-import { createInitialState, metaReducers, reducers, runtimeChecks } from './state/app.state';
+import { createInitialState, provideMetaReducers, reducers, runtimeChecks } from './state/app.state';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -59,9 +59,10 @@ export function createAppConfig({ platform, auth }: AppStartOptions): Applicatio
       }),
       provideStore(reducers, {
         initialState: createInitialState(auth),
-        metaReducers,
         runtimeChecks,
       }),
+      provideMetaReducers(),
+      // The member's data loads register with the signed-in areas, out of the first bundle.
       provideEffects(AuthEffects),
       provideAppUpdates(platform.native),
       provideFirstScreenReady(),

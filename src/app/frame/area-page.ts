@@ -64,13 +64,23 @@ export abstract class AreaPage {
     }
   }
 
-  /** Opens `component` as a modal dialog; resolves with the dialog once it is shown (await its dismissal there). */
+  /**
+   * Opens `component` as a modal dialog; resolves with the dialog once it is shown (await its dismissal there).
+   * `label` names the dialog for a screen reader, which reads it as the dialog opens (usually the dialog's title).
+   */
   async openModal<T>(
     component: Type<T>,
     cssClass: string = DEFAULT_MODAL_CLASS,
     componentProps?: Record<string, unknown>,
+    label?: string,
   ): Promise<HTMLIonModalElement> {
-    const modal = await (await this.dialogs()).create({ component, cssClass, componentProps });
+    const dialogs = await this.dialogs();
+    const modal = await dialogs.create({
+      component,
+      cssClass,
+      componentProps,
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+    });
     await modal.present();
     return modal;
   }

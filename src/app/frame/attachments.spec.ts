@@ -329,12 +329,24 @@ describe('AttachmentHelper', () => {
       expect(errors).toHaveBeenCalledWith(prefix, expect.any(Error));
     });
 
-    it('does nothing in a browser', async () => {
+    it("in a browser opens the page's file input and hands any file, its type being checked at upload", async () => {
       platform.platform = 'web';
+      fs.displayable = (uri: string) => `blob:http://localhost/1#${uri.split('/').pop()}`;
+      picker.pick.mockResolvedValue(file('browser://picked/1/notes.txt'));
+      const got: PickedFile[] = [];
+      await helper().chooseFile((f) => got.push(f));
+      expect(picker.pick).toHaveBeenCalledWith(expect.objectContaining({ multiple: false }));
+      expect(picker.pick.mock.calls[0][0].types).toEqual(expect.arrayContaining(['application/pdf', 'image/jpeg']));
+      expect(got).toEqual([{ uri: 'browser://picked/1/notes.txt', path: 'blob:http://localhost/1#notes.txt' }]);
+    });
+
+    it('in a browser a cancel calls nothing and logs', async () => {
+      platform.platform = 'web';
+      picker.pick.mockRejectedValue(new Error('Choice cancelled'));
       const callback = vi.fn();
       await helper().chooseFile(callback);
-      expect(picker.pick).not.toHaveBeenCalled();
       expect(callback).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith('fileChooserBrowser failed = ', expect.any(Error));
     });
   });
 

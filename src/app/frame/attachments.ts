@@ -43,6 +43,8 @@ export const CAMERA_PROMPTS = Object.freeze({
 /** What the iOS document picker offers: the kinds of file the upload accepts. */
 const IOS_PICKER_TYPES = ['application/pdf', 'image/jpeg', 'image/png'];
 const ANDROID_PICKER_TYPES = ['application/pdf'];
+/** What the browser's file chooser offers first; the member may still pick another file, refused at upload. */
+const BROWSER_PICKER_TYPES = ['application/pdf', 'image/jpeg', 'image/png', '.pdf', '.jpg', '.jpeg', '.png'];
 
 const ACCEPTED_EXTENSIONS = ['jpeg', 'jpg', 'png', 'pdf'];
 const IMAGE_EXTENSIONS = ['jpeg', 'jpg', 'png'];
@@ -193,7 +195,10 @@ export class AttachmentHelper {
     callback({ uri: photo.path, path: photo.webPath });
   }
 
-  /** A document from the device's picker: iOS document picker, Android file picker (PDF only), else nothing. */
+  /**
+   * A document from the device's picker: iOS document picker, Android file picker (PDF only), and in a browser the
+   * page's own file input. As on Android, a browser's file is checked at upload, where a refused type is told.
+   */
   async chooseFile(callback: (file: PickedFile) => void): Promise<void> {
     const { platform, filePicker, fileSystem } = this.services;
     if (platform.platform === 'ios') {
@@ -214,6 +219,15 @@ export class AttachmentHelper {
         }
       } catch (err) {
         console.error('fileChooserAndroid failed = ', err);
+      }
+    } else {
+      try {
+        const [file] = await filePicker.pick({ types: BROWSER_PICKER_TYPES, multiple: false });
+        if (file?.path) {
+          callback({ uri: file.path, path: fileSystem.displayable(file.path) });
+        }
+      } catch (err) {
+        console.error('fileChooserBrowser failed = ', err);
       }
     }
   }

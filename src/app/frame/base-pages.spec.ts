@@ -151,6 +151,10 @@ describe('page bases', () => {
       expect(modal.present).toHaveBeenCalled();
       await page.openModal(DashboardScreen, 'filters-modal');
       expect(fakes.modalCtrl.create).toHaveBeenLastCalledWith(expect.objectContaining({ cssClass: 'filters-modal' }));
+      await page.openModal(DashboardScreen, undefined, undefined, 'Où trouver votre identifiant ?');
+      expect(fakes.modalCtrl.create).toHaveBeenLastCalledWith(
+        expect.objectContaining({ htmlAttributes: { 'aria-label': 'Où trouver votre identifiant ?' } }),
+      );
     });
   });
 

@@ -1,5 +1,5 @@
 import { CrashClient, LazyCrashReporting, MAX_PENDING_ERRORS, sentryOptions } from './crash-reporting';
-import { FILTERED, scrubBreadcrumb, scrubEvent, scrubText } from './crash-scrubber';
+import { FILTERED, scrubBreadcrumb, scrubEvent, scrubText, stripUrlQueries } from './crash-scrubber';
 import { CrashReportingOptions } from './platform-services';
 
 describe('scrubText', () => {
@@ -52,17 +52,60 @@ describe('scrubEvent', () => {
     expect(scrubbed).toEqual({
       message: `call failed with Bearer ${FILTERED}`,
       request: {
-        url: `https://api.example/ws/rest/x?access_token=${FILTERED}&q=paris`,
-        query_string: [
-          ['refresh_token', FILTERED],
-          ['q', 'paris'],
-        ],
+        url: 'https://api.example/ws/rest/x',
         data: { username: '123', password: FILTERED, nested: { Token: FILTERED, ok: true } },
       },
       extra: { state: { auth: { refreshToken: FILTERED, accessToken: FILTERED, expiresIn: '2030-01-01' } } },
-      breadcrumbs: [{ category: 'fetch', data: { url: `/oauth/token?password=${FILTERED}`, status_code: 401 } }],
+      breadcrumbs: [{ category: 'fetch', data: { url: '/oauth/token', status_code: 401 } }],
       exception: event.exception,
     });
+  });
+
+  it('strips the query and fragment of every URL: the postal code looked up, the address typed', () => {
+    const scrubbed = scrubEvent({
+      message: 'Http failure response for https://api.example/ws/rest/guests/app/villes?codePostal=69003: 500',
+      request: { url: 'https://app.example/search/address#adresse=3 rue Paul Bert' },
+      exception: {
+        values: [{ value: 'fetch "/photon/api?q=3%20rue%20Paul%20Bert&limit=5" failed (offline)' }],
+      },
+      breadcrumbs: [
+        {
+          category: 'xhr',
+          data: { method: 'GET', url: 'https://api.example/ws/rest/guests/app/villes?codePostal=69003' },
+        },
+        {
+          category: 'fetch',
+          data: {
+            url: 'https://photon.example/api',
+            'http.query': '?q=3+rue+Paul+Bert&lang=fr',
+            'http.fragment': '#x',
+            status_code: 200,
+          },
+        },
+        { category: 'navigation', data: { from: '/search/address?q=Paul%20Bert', to: '/search/main#top' } },
+        { category: 'console', message: 'GET https://photon.example/api?q=Lyon&limit=5 answered 503' },
+      ],
+    });
+    expect(scrubbed).toEqual({
+      message: 'Http failure response for https://api.example/ws/rest/guests/app/villes: 500',
+      request: { url: 'https://app.example/search/address' },
+      exception: { values: [{ value: 'fetch "/photon/api" failed (offline)' }] },
+      breadcrumbs: [
+        { category: 'xhr', data: { method: 'GET', url: 'https://api.example/ws/rest/guests/app/villes' } },
+        { category: 'fetch', data: { url: 'https://photon.example/api', status_code: 200 } },
+        { category: 'navigation', data: { from: '/search/address', to: '/search/main' } },
+        { category: 'console', message: 'GET https://photon.example/api answered 503' },
+      ],
+    });
+    expect(JSON.stringify(scrubbed)).not.toMatch(/69003|Paul|Lyon/);
+  });
+
+  it.each([
+    ['no URL at all: 3 rue Paul Bert ? oui', 'no URL at all: 3 rue Paul Bert ? oui'],
+    ['at https://a.example/x:12:3 and (/main.js:1:2)', 'at https://a.example/x:12:3 and (/main.js:1:2)'],
+    ['see https://a.example/x?y=1, then /b?z=2.', 'see https://a.example/x, then /b.'],
+  ])('strips URL queries in the text %s', (text, expected) => {
+    expect(stripUrlQueries(text)).toBe(expected);
   });
 
   it('leaves the event it was given untouched', () => {

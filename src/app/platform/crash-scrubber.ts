@@ -1,8 +1,9 @@
 /**
- * Removes credentials from crash reports before they leave the device: request headers are dropped, and every
- * field or query value named token, access_token, refresh_token, password or authorization (in any case, with or
- * without "_" or "-", so also refreshToken or accessToken) is replaced, as are the credentials after "Bearer" or
- * "Basic" in any text.
+ * Removes credentials and what the member typed from crash reports before they leave the device: request headers
+ * are dropped, and every field or query value named token, access_token, refresh_token, password or authorization
+ * (in any case, with or without "_" or "-", so also refreshToken or accessToken) is replaced, as are the credentials
+ * after "Bearer" or "Basic" in any text. Every URL loses its query and fragment, which carry the postal code of the
+ * city lookup and the address typed into the geocoder.
  */
 
 export const FILTERED = '[Filtered]';
@@ -31,6 +32,38 @@ const JSON_FIELD = new RegExp(String.raw`("(?:${NAME})"\s*:\s*)(?:"(?:[^"\\]|\\.
 /** The credentials of an Authorization header written out. */
 const AUTH_SCHEME = /\b(bearer|basic)(\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 
+/** Fields that hold a URL, absolute or relative: kept without their query and fragment. */
+const URL_FIELDS: ReadonlySet<string> = new Set(['url', 'from', 'to', 'href', 'http.url', 'url.full']);
+/** Fields that hold a URL's query or fragment apart from it: dropped. */
+const QUERY_FIELDS: ReadonlySet<string> = new Set(['query_string', 'fragment', 'http.query', 'http.fragment']);
+
+/**
+ * An absolute URL, or a path after a blank, quote, bracket or "=", followed by its query or fragment. Bounded so
+ * that a long text is read in one pass.
+ */
+const URL_WITH_QUERY =
+  /(\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s?#"'<>]*|(?:^|(?<=[\s"'(=]))\/[^\s?#"'<>(=]*)([?#][^\s"'<>)]*)/gi;
+
+/** The punctuation that ends `text` ("…?q=1: 500" ends its sentence with ":"), which stays in the text. */
+function endPunctuation(text: string): string {
+  let start = text.length;
+  while (start > 0 && '.,:;!'.includes(text[start - 1])) {
+    start--;
+  }
+  return text.slice(start);
+}
+
+/** A URL without its query and fragment. */
+export function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+/** A text whose URLs (absolute, or paths) have lost their query and fragment. */
+export function stripUrlQueries(text: string): string {
+  return text.replace(URL_WITH_QUERY, (_match, url: string, query: string) => url + endPunctuation(query));
+}
+
 /** A text with every credential it spells out replaced. */
 export function scrubText(text: string): string {
   return text
@@ -40,9 +73,10 @@ export function scrubText(text: string): string {
 }
 
 /**
- * A copy of `value` without credentials: sensitive fields replaced, every text scrubbed, pairs ["password", x]
- * (query strings given as lists) replaced. Errors become plain records of their name, message and stack; cycles
- * and values nested too deep are cut.
+ * A copy of `value` without credentials or URL queries: sensitive fields replaced, query fields dropped, URL fields
+ * cut before their query, every text scrubbed and its URLs stripped, pairs ["password", x] (query strings given as
+ * lists) replaced. Errors become plain records of their name, message and stack; cycles and values nested too deep
+ * are cut.
  */
 export function scrubValue(value: unknown): unknown {
   return walk(value, 0, new WeakSet<object>());
@@ -50,7 +84,7 @@ export function scrubValue(value: unknown): unknown {
 
 function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') {
-    return scrubText(value);
+    return scrubText(stripUrlQueries(value));
   }
   if (typeof value !== 'object' || value === null) {
     return value;
@@ -72,8 +106,16 @@ function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
         : (value as Record<string, unknown>);
     const copy: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(source)) {
-      copy[key] =
-        isSensitiveName(key) && field !== undefined && field !== null ? FILTERED : walk(field, depth + 1, seen);
+      if (QUERY_FIELDS.has(key)) {
+        continue;
+      }
+      if (isSensitiveName(key) && field !== undefined && field !== null) {
+        copy[key] = FILTERED;
+      } else if (URL_FIELDS.has(key) && typeof field === 'string') {
+        copy[key] = scrubText(withoutQuery(field));
+      } else {
+        copy[key] = walk(field, depth + 1, seen);
+      }
     }
     return copy;
   } finally {
@@ -85,7 +127,7 @@ interface WithRequest {
   request?: { headers?: unknown; cookies?: unknown } & Record<string, unknown>;
 }
 
-/** A crash report without its request headers and cookies, and without any credential. */
+/** A crash report without its request headers and cookies, URL queries and fragments, and without any credential. */
 export function scrubEvent<T extends object>(event: T): T {
   const copy = scrubValue(event) as T & WithRequest;
   if (copy.request) {
@@ -95,7 +137,7 @@ export function scrubEvent<T extends object>(event: T): T {
   return copy;
 }
 
-/** A breadcrumb without any credential (in its message, its URLs or its data). */
+/** A breadcrumb without any credential or URL query (in its message, its URLs or its data). */
 export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
   return scrubValue(breadcrumb) as T;
 }

@@ -89,8 +89,11 @@ export abstract class FileOpener {
 export abstract class SystemBrowser {
   /** Opens a web address in the system browser (in-app browser tab on the phone). */
   abstract open(url: string): Promise<void>;
-  /** Hands an address ("https:", "tel:", "geo:", "maps:") to the system with the "_system" target. */
-  abstract handOff(url: string): void;
+  /**
+   * Hands an address ("https:", "tel:", "geo:", "maps:") to the system with the "_system" target, with the window
+   * features given (such as "location=yes").
+   */
+  abstract handOff(url: string, features?: string): void;
 }
 
 export interface CameraOptions {

@@ -12,3 +12,12 @@ export interface AdviserRequest {
   /** Processing state in words, shown unchanged. */
   statut: string;
 }
+
+/** The "demande" part of a new request: the subject first, then the message, each only when given. */
+export interface RequestDemande {
+  object?: string;
+  message?: string;
+}
+
+/** The `type` of the member's notification entry that counts the requests newly processed. */
+export const NOTIFICATION_TYPE = 'DEMANDE';

@@ -19,9 +19,10 @@ export interface Professional {
   specialite: string;
   /** True when the professional belongs to the partner network. */
   convention: boolean;
-  /** Kilometres from the searched place, shown unchanged. */
-  distance: number;
-  adresse1: string;
+  /** Kilometres from the searched place, shown unchanged; no distance line when absent or 0. */
+  distance?: number | null;
+  /** Street line; without it the card shows no address. */
+  adresse1?: string | null;
   codePostale: string;
   commune: string;
   telephone: string;
@@ -44,4 +45,36 @@ export interface SearchLocation {
   lat: number;
   lng: number;
   zipCode?: string;
+}
+
+/** The answer of the speciality list. */
+export interface SpecialitiesAnswer {
+  content?: string[] | null;
+}
+
+/** The answer of the professional search; an absent or empty `pss` means nobody was found. */
+export interface ProfessionalsAnswer {
+  pss?: Professional[] | null;
+}
+
+/** The address parts of a geocoder feature that the app reads; each may be absent. */
+export interface GeocoderProperties {
+  housenumber?: string;
+  street?: string;
+  name?: string;
+  city?: string;
+  postcode?: string;
+  /** The country's name in the language asked for. */
+  country?: string;
+}
+
+/** One feature of the geocoder's answer: a point given as [longitude, latitude]. */
+export interface GeocoderFeature {
+  geometry?: { coordinates?: [number, number] | number[] | null } | null;
+  properties?: GeocoderProperties | null;
+}
+
+/** The geocoder's answer (a GeoJSON feature collection). */
+export interface GeocoderAnswer {
+  features?: GeocoderFeature[] | null;
 }

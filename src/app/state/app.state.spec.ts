@@ -1,5 +1,6 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Action, provideStore, Store } from '@ngrx/store';
+import { Action, ActionReducer, ActionReducerMap, provideStore, Store } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
 import { DefaultStatementCriteria } from '../statements/statement-criteria';
@@ -14,10 +15,11 @@ import {
   createInitialState,
   initialAuthState,
   keepStateOnReducerError,
-  metaReducers,
+  provideMetaReducers,
   reducers,
   runtimeChecks,
 } from './app.state';
+import { statementsReducer } from './reducers/statements.reducer';
 import { selectStatements, selectStatementsDash } from './selectors/statements.selectors';
 import { selectGuarantees } from './selectors/user.selectors';
 
@@ -34,9 +36,9 @@ function createStore(auth: AuthState = signedIn): Store<AppState> {
     providers: [
       provideStore(reducers, {
         initialState: createInitialState(auth),
-        metaReducers,
         runtimeChecks,
       }),
+      provideMetaReducers(),
     ],
   });
   return TestBed.inject(Store<AppState>);
@@ -170,5 +172,62 @@ describe('keepStateOnReducerError', () => {
     expect(logged).not.toContain('secret-password');
     expect(logged).not.toContain('stored-token');
     error.mockRestore();
+  });
+});
+
+describe('the store with a reducer that throws', () => {
+  const broken = new TypeError('broken');
+  const BREAK = '[Test] Break';
+
+  function storeWith(statements: ActionReducer<AppState['statements']>, initialState?: AppState) {
+    const handled: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore({ ...reducers, statements } as ActionReducerMap<AppState>, {
+          ...(initialState ? { initialState } : {}),
+          runtimeChecks,
+        }),
+        provideMetaReducers(),
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => handled.push(error) } },
+      ],
+    });
+    return { store: TestBed.inject(Store<AppState>), handled };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("keeps the previous state, hands the error to Angular's ErrorHandler, and takes later actions", () => {
+    const breakOnce: ActionReducer<AppState['statements']> = (state, action) => {
+      if (action.type === BREAK) {
+        throw broken;
+      }
+      return statementsReducer(state, action);
+    };
+    const { store, handled } = storeWith(breakOnce, createInitialState(signedIn));
+    const list = [{ id: 1 } as never];
+    store.dispatch(setStatements({ payload: list }));
+    const before = current(store);
+
+    store.dispatch({ type: BREAK });
+    expect(current(store)).toBe(before);
+    expect(handled).toEqual([broken]);
+
+    store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    expect(current(store).search.speciality).toBe('Dentiste');
+    expect(current(store).statements.statements).toBe(list);
+  });
+
+  it("never holds undefined when the reducer throws on the store's first action", () => {
+    const { store, handled } = storeWith(() => {
+      throw broken;
+    });
+    const state = current(store);
+    expect(state).toEqual(createInitialState(initialAuthState));
+    expect(handled[0]).toBe(broken);
   });
 });

@@ -1,4 +1,5 @@
-import { ActionReducer, ActionReducerMap, MetaReducer, RuntimeChecks } from '@ngrx/store';
+import { ErrorHandler, Injector, Provider } from '@angular/core';
+import { ActionReducer, ActionReducerMap, META_REDUCERS, MetaReducer, RuntimeChecks } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
 import { authReducer, initialAuthState } from './reducers/auth.reducer';
@@ -31,21 +32,47 @@ export const reducers: ActionReducerMap<AppState> = {
 
 /**
  * The stage every action passes before the slice reducers. A reducer that throws would end the store's state
- * stream and leave the app without data; instead the state stays as it was and the failure goes to the console
- * log with the action's type only (payloads carry tokens and passwords).
+ * stream and leave the app without data; instead the state stays as it was, the failure goes to the console log with
+ * the action's type only (payloads carry tokens and passwords), and the error to `report` (the app's ErrorHandler,
+ * so that crash reporting gets it). On the store's first action, when no state exists yet, the state kept is the
+ * signed-out initial one: the store never holds `undefined`.
  */
-export function keepStateOnReducerError(reducer: ActionReducer<AppState>): ActionReducer<AppState> {
+export function keepStateOnReducerError(
+  reducer: ActionReducer<AppState>,
+  report: (error: unknown) => void = () => undefined,
+): ActionReducer<AppState> {
   return (state, action) => {
     try {
       return reducer(state, action);
     } catch (err) {
       console.error('Reducer Error: ', action.type, err instanceof Error ? err.message : 'unknown error');
-      return state as AppState;
+      try {
+        report(err);
+      } catch {
+        // Reporting must not take the store down with it.
+      }
+      return state ?? createInitialState(initialAuthState);
     }
   };
 }
 
-export const metaReducers: MetaReducer<AppState>[] = [keepStateOnReducerError];
+/**
+ * The store's meta-reducers, given beside `provideStore`: they reach the app's ErrorHandler, which is looked up
+ * when an error happens (the handler may itself depend on services that use the store).
+ */
+export function provideMetaReducers(): Provider[] {
+  return [
+    {
+      provide: META_REDUCERS,
+      multi: true,
+      deps: [Injector],
+      useFactory:
+        (injector: Injector): MetaReducer<AppState> =>
+        (reducer) =>
+          keepStateOnReducerError(reducer, (err) => injector.get(ErrorHandler).handleError(err)),
+    },
+  ];
+}
 
 /**
  * The store neither freezes nor copies what it holds (handlers and screens may change stored records in place),

@@ -97,8 +97,8 @@ export interface StatementsDashData {
   totalPages: number;
 }
 
-/** Payload of "[Statements] SetSingleStatementsDashData". */
+/** Payload of "[Statements] SetSingleStatementsDashData"; null for a statement without any line. */
 export interface SingleStatementDashData {
-  singleStatementNumber: number | string;
-  singleStatementDate: string;
+  singleStatementNumber: number | string | null;
+  singleStatementDate: string | null;
 }

@@ -21,8 +21,8 @@ import { environment } from '../../../environments/environment';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button data-testid="close-help" [attr.aria-label]="'COMMON.BACK' | translate" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close-outline" />
+          <ion-button data-testid="close-help" aria-label="Fermer" (click)="dismiss()">
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -64,6 +64,7 @@ import { environment } from '../../../environments/environment';
       font-size: 24px;
       line-height: 1.25;
       margin: 0 0 12px;
+      text-wrap: balance; /* no "?" left alone on the last line of a narrow screen */
     }
     .content {
       font-size: 16px;

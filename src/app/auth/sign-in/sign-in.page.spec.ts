@@ -158,12 +158,18 @@ describe('SignInPage', () => {
     expect(page.fieldTextType()).toBe(false);
   });
 
-  it('opens the help dialog with the default style and the lost-password page outside the app', async () => {
+  it('opens the help dialog with the default style, named by its title, and the lost-password page outside the app', async () => {
     const { page } = await create();
+    page.translate.setTranslation('fr', { LOGIN: { MODAL_TITLE: 'Où trouver votre identifiant ?' } });
+    page.translate.use('fr');
     page.showModal();
     await vi.waitFor(() =>
       expect(modalCreate).toHaveBeenCalledWith(
-        expect.objectContaining({ component: LoginHelpModal, cssClass: 'my-custom-class' }),
+        expect.objectContaining({
+          component: LoginHelpModal,
+          cssClass: 'my-custom-class',
+          htmlAttributes: { 'aria-label': 'Où trouver votre identifiant ?' },
+        }),
       ),
     );
     await page.resetPassword();

@@ -155,6 +155,12 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     }
   }
 
+  /** The member-number field's "Suivant" key moves on to the password, without sending the form. */
+  focusPassword(event: Event): void {
+    event.preventDefault();
+    void this.passwordInput().setFocus();
+  }
+
   showModal(): void {
     if (this.helpOpening) {
       return; // a double tap opens one dialog
@@ -162,7 +168,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.helpOpening = true;
     // The dialog and the modal overlay load with the first tap on the help button.
     import('../login-help/login-help.modal')
-      .then((m) => this.openModal(m.LoginHelpModal))
+      .then((m) => this.openModal(m.LoginHelpModal, undefined, undefined, this.translate.instant('LOGIN.MODAL_TITLE')))
       .catch((err: unknown) => console.error('showModal error = ', err))
       .finally(() => (this.helpOpening = false));
   }

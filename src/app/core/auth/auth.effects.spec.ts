@@ -206,6 +206,8 @@ describe('AuthEffects signIn', () => {
       expect(h.journal.indexOf('hide loading')).toBeGreaterThan(
         h.journal.indexOf('show loading Connexion en cours...'),
       );
+      // Gone before the home screen opens, which shows an overlay of its own that a late dismissal would take.
+      expect(h.journal.indexOf('hide loading')).toBeLessThan(h.journal.indexOf('navigate /dashboard'));
     });
 
     it.each([

@@ -42,13 +42,12 @@ export class AuthEffects {
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
         return this.authService.login(username, password).pipe(
-          concatMap((answer) => {
-            this.hideOverlay(shown);
-            return from(this.completeSignIn(username, answer));
-          }),
+          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at
+          // once, which a later blanket dismissal would take instead, leaving this one over the home for good.
+          concatMap((answer) => from(this.hideOverlay(shown).then(() => this.completeSignIn(username, answer)))),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
-            this.hideOverlay(shown);
+            void this.hideOverlay(shown);
             return of(AuthActions.signInFailure());
           }),
         );
@@ -79,7 +78,7 @@ export class AuthEffects {
   }
 
   private async completeSignOut(): Promise<Action[]> {
-    this.hideOverlay();
+    void this.hideOverlay();
     try {
       await this.authService.logout();
     } catch (err) {
@@ -106,11 +105,11 @@ export class AuthEffects {
 
   /**
    * Dismisses whatever overlay is on top. With `shown`, waits until the sign-in overlay is on screen first, so
-   * that a quick answer cannot leave it behind. Nothing waits for the dismissal.
+   * that a quick answer cannot leave it behind. Resolves once dismissed (a failure is only logged).
    */
-  private hideOverlay(shown?: Promise<unknown>): void {
+  private hideOverlay(shown?: Promise<unknown>): Promise<void> {
     const hide = (): Promise<void> => this.loading.hideAnyLoadingUntracked();
-    (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
+    return (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
       console.error('error while hiding the loading = ', describeError(err)),
     );
   }

@@ -9,7 +9,13 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
 import { signInSuccess } from '../../state/actions/auth.actions';
-import { createInitialState, initialAuthState, metaReducers, reducers, runtimeChecks } from '../../state/app.state';
+import {
+  createInitialState,
+  initialAuthState,
+  provideMetaReducers,
+  reducers,
+  runtimeChecks,
+} from '../../state/app.state';
 import { selectAuth } from '../../state/selectors/auth.selectors';
 import { ApiInterceptor } from '../network/api.interceptor';
 import { NetworkService } from '../network/network.service';
@@ -34,9 +40,9 @@ describe('session renewal against the sandbox', () => {
         { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
         provideStore(reducers, {
           initialState: createInitialState(initialAuthState),
-          metaReducers,
           runtimeChecks,
         }),
+        provideMetaReducers(),
         { provide: PlatformInfo, useValue: new FakePlatform() },
         { provide: KeyValueStorage, useValue: new RecordingStorage() },
         { provide: TranslateService, useValue: new FakeTranslateService() },

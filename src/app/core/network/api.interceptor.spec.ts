@@ -488,6 +488,49 @@ describe('ApiInterceptor', () => {
       req.flush({});
     });
 
+    it.each([
+      [400, [], ['Une erreur est survenue.']],
+      [413, [], ['Une erreur est survenue.']],
+      [500, [], ['Une erreur est survenue.']],
+      [401, ['[Auth] SignOut'], []],
+      [0, [], ['Pas de connexion internet.']],
+    ])('fails a change request refused with status %s, never reading as sent', async (status, actions, toasts) => {
+      const h = await setup();
+      const form = new FormData();
+      form.append('demande', new Blob(['{}'], { type: 'application/json' }));
+      const answer = firstValueFrom(h.http.post(ApiEndpoints.createDemand, form));
+      const req = h.backend.expectOne(ApiEndpoints.createDemand);
+      if (status === 0) {
+        req.error(new ProgressEvent('error'));
+      } else {
+        req.flush({ message: 'refused' }, { status, statusText: 'Failed' });
+      }
+      await expect(answer).rejects.toMatchObject({ status, url: ApiEndpoints.createDemand });
+      expect(h.dispatched).toEqual(actions);
+      expect(h.toast.messages).toEqual(toasts);
+      expect(h.loading.hideCount).toBe(1);
+    });
+
+    it('takes a change request accepted with an answer that is not JSON as sent', async () => {
+      const h = await setup();
+      const form = new FormData();
+      form.append('demande', new Blob(['{}'], { type: 'application/json' }));
+      // What the HTTP client reports when a 201 answer's body does not parse.
+      const parseFailure = new HttpErrorResponse({
+        status: 201,
+        error: { error: new SyntaxError('Unexpected token'), text: 'Created' },
+        url: ApiEndpoints.createDemand,
+      });
+      const next: HttpHandler = { handle: () => throwError(() => parseFailure) };
+      const events = await firstValueFrom(
+        h.interceptor.intercept(new HttpRequest('POST', ApiEndpoints.createDemand, form), next),
+      );
+      expect(events).toBeInstanceOf(HttpResponse);
+      expect((events as HttpResponse<unknown>).status).toBe(201);
+      expect(h.toast.messages).toEqual([]);
+      expect(h.loading.hideCount).toBe(0);
+    });
+
     it('takes the standard path for catalogue files on the phone too', async () => {
       const h = await setup({ native: true });
       h.http.get('/assets/json/i18n/fr.json').subscribe();

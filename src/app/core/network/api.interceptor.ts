@@ -56,6 +56,11 @@ function hostOf(url: string): string {
   }
 }
 
+/** A multipart body: the change requests are sent so. */
+function isFormBody(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
 /** The error of a failure as a text, for the checks that read it. */
 function errorText(error: unknown): string {
   if (typeof error === 'string') {
@@ -292,14 +297,15 @@ export class ApiInterceptor implements HttpInterceptor {
   }
 
   /**
-   * The standard path. Failures complete with the empty record {} as answer (null for a file download). A
+   * The standard path. Failures complete with the empty record {} as answer (null for a file download), except
+   * those of change requests, which fail (see `failChangeRequest`). A
    * failed call of the token endpoint also gets the toast it would get on the phone, since its caller cannot
    * tell an empty answer from a refusal; other failures only go to the console log. A multipart body goes
    * without the header step's JSON content type, so that the browser sets the multipart type with its boundary.
    */
   private handleStandardReq(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const request =
-      typeof FormData !== 'undefined' && req.body instanceof FormData && req.headers.has('Content-Type')
+      isFormBody(req.body) && req.headers.has('Content-Type')
         ? req.clone({ headers: req.headers.delete('Content-Type') })
         : req;
     // The HTTP client only lets a file (or text) answer through as that type or null: such calls get null.
@@ -311,7 +317,14 @@ export class ApiInterceptor implements HttpInterceptor {
         if (!(err instanceof HttpErrorResponse) || (this.geocoderUrl && req.url.includes(this.geocoderUrl))) {
           return emptyAnswer();
         }
+        if (isFormBody(req.body) && err.status >= 200 && err.status < 300) {
+          // Accepted with an answer that is not JSON: the change request was received, as on the phone.
+          return of(new HttpResponse({ body: { response: errorText(err.error) }, status: err.status, url: req.url }));
+        }
         this.hideLoading();
+        if (isFormBody(req.body)) {
+          return this.failChangeRequest(err, req.url);
+        }
         if (req.url.includes(this._OAUTH_PREFIX)) {
           if (err.status) {
             this._toastAnError(err.status, errorText(err.error), err.url ?? req.url);
@@ -335,6 +348,29 @@ export class ApiInterceptor implements HttpInterceptor {
         return emptyAnswer();
       }),
     );
+  }
+
+  /**
+   * A change request (new request, profile or bank-data change) that failed in a desktop browser. Completing it with
+   * {} would read as "sent": it fails as on the phone, with the answer-shaped record and the toast by status (for a
+   * 401 the standard path's sign-out instead), and the connection message when no answer came.
+   */
+  private failChangeRequest(err: HttpErrorResponse, url: string): Observable<never> {
+    if (!err.status) {
+      this._showToast(this._NO_INTERNET);
+    } else if (err.status === 401) {
+      this.store.dispatch(signOut());
+      console.log(this._AUTH_EXPIRED);
+    } else {
+      this._toastAnError(err.status, errorText(err.error), err.url ?? url);
+    }
+    const record: FailedAnswer = {
+      body: err.error,
+      status: err.status,
+      headers: Object.fromEntries(err.headers.keys().map((name) => [name, err.headers.get(name) ?? ''])),
+      url: err.url ?? url,
+    };
+    return throwError(() => record);
   }
 
   /** Renews the token with `refreshToken`, then sends `req` with the new one (or with none when that fails). */

@@ -1,49 +1,323 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import {
+  arrowForwardOutline,
+  cardOutline,
+  documentAttachOutline,
+  documentTextOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { take } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
+import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
+import { AppRoutes } from '../../core/settings/app-routes';
+import { BasePage } from '../../frame/base.page';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import {
+  AppLifecycle,
+  CrashReporting,
+  DeviceFolder,
+  KeyValueStorage,
+  NativeToast,
+} from '../../platform/platform-services';
+import { getStatementsForHome } from '../../state/actions/statements.actions';
+import {
+  getProfileInformation,
+  getProfileNotifications,
+  getProfileNotificationsFail,
+  getProfileNotificationsSuccess,
+} from '../../state/actions/user.actions';
+import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
+import { selectNotifications, selectUserProfile } from '../../state/selectors/user.selectors';
+import { DefaultStatementCriteria } from '../../statements/statement-criteria';
+import { StatementListItemComponent } from '../../statements/statement-list-item/statement-list-item.component';
+import { StatementFilters, StatementSummary } from '../../statements/statements.models';
+import { MemberProfile } from '../../user/user.models';
+import { UserService } from '../../user/user.service';
+import { applyNotifications, CARD_ENTRY_ID, createEntryCards, EntryCard, retitleCards } from './entry-cards';
 
-/** The signed-in member's home screen. */
+/** The staged loads: the profile once the start is over, the statements later, the notifications last. */
+export const PROFILE_DELAY_MS = 0;
+export const STATEMENTS_DELAY_MS = 2666;
+export const NOTIFICATIONS_DELAY_MS = 1666;
+
+/** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
+export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
+
+/** Lowest priority of the back button: only a press that nothing else takes comes here. */
+const BACK_BUTTON_PRIORITY = -1;
+
+/**
+ * The member's home: the greeting, the three latest statements, the way to all of them, and four entry cards
+ * (a request to the adviser, the personal information, the guarantees, the tiers-payant card). The request card
+ * carries the count of answered requests not read yet.
+ */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe],
-  template: `
-    <app-page-header [transparent]="true" title="" />
-    <ion-content class="home" [fullscreen]="true">
-      <section class="hero">
-        <p class="hello">{{ 'DASHBOARD.TITLE' | translate }}</p>
-      </section>
-      <section class="tiles">
-        <div class="tile app-card">{{ 'DASHBOARD.STATEMENTS' | translate }}</div>
-        <div class="tile app-card">{{ 'DASHBOARD.DO_REQUEST' | translate }}</div>
-        <div class="tile app-card">{{ 'DASHBOARD.MY_CARD' | translate }}</div>
-      </section>
-    </ion-content>
-  `,
-  styles: `
-    .home {
-      --background: linear-gradient(180deg, var(--app-yellow) 0, var(--app-yellow) 190px, var(--app-canvas) 190px);
-    }
-    .hero {
-      padding: 72px 22px 24px;
-    }
-    .hello {
-      margin: 0;
-      font-size: 28px;
-      font-weight: 800;
-    }
-    .tiles {
-      display: grid;
-      gap: 14px;
-      padding: 0 16px 24px;
-    }
-    .tile {
-      padding: 20px 18px;
-      font-size: 17px;
-      font-weight: 600;
-    }
-  `,
+  imports: [IonContent, IonIcon, IonSpinner, PageHeaderComponent, StatementListItemComponent, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage extends BasePage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly nativeToast = inject(NativeToast);
+  private readonly crashReporting = inject(CrashReporting);
+  private readonly actions$ = inject(Actions);
+  private readonly route = inject(ActivatedRoute);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Whether the tiers-payant card can be downloaded in this build. */
+  protected cardAvailable = environment.card_available;
+
+  /** The statement criteria of the home: the latest three of the default period. */
+  homeCriteria: StatementFilters | null = null;
+  readonly profile = signal<MemberProfile | null>(null);
+  readonly statements = signal<StatementSummary[]>([]);
+  /** True until the home list has arrived. */
+  readonly noStatement = signal(true);
+  readonly cards = signal<EntryCard[]>(createEntryCards());
+  fileName = '';
+  /** Where the card is saved; empty when the card cannot be downloaded. */
+  fileDestination: DeviceFolder | '' = '';
+  /** Presses of the back button with nowhere to go back to. */
+  backCounter = 0;
+
+  /** The greeting's parameters, once a profile with a name is there. */
+  protected readonly greeting = computed(() => {
+    const profile = this.profile();
+    return profile?.nom ? { civilite: profile.civilite ?? '', nom: profile.nom } : null;
+  });
+
+  protected readonly statementsRoute = AppRoutes.dashboard.myStatements;
+  private dataLoading = false;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private loadingOverlay: HTMLIonLoadingElement | null = null;
+  private ended = false;
+
+  constructor() {
+    super();
+    addIcons({
+      'arrow-forward-outline': arrowForwardOutline,
+      'card-outline': cardOutline,
+      'document-attach-outline': documentAttachOutline,
+      'document-text-outline': documentTextOutline,
+      'person-circle-outline': personCircleOutline,
+    });
+    this.destroyRef.onDestroy(() => this.end());
+  }
+
+  ngOnInit(): void {
+    this.homeCriteria = {
+      du: DefaultStatementCriteria.du,
+      au: DefaultStatementCriteria.au,
+      sortProperty: DefaultStatementCriteria.sortProperty,
+      direction: 'DESC',
+      pageSize: '3',
+      pageNumber: 0,
+    };
+    void this.loadUnlessMarked();
+    // The sign-in (or a renewal) leaves its marker: the first notification of the parameters comes at once.
+    this.route.params.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.loadIfMarked());
+    if (this.cardAvailable) {
+      this.fileDestination = this.pdfFolder();
+    }
+    this.cards.set(createEntryCards((key) => this.text(key)));
+    this.translate
+      .stream([
+        'DASHBOARD.DO_REQUEST',
+        'DASHBOARD.ACTIONS',
+        'MENU.GUARANTEES',
+        'DASHBOARD.MY_CARD',
+        'DASHBOARD.FILE_NAME',
+      ])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((texts: Record<string, string>) => {
+        this.cards.update((cards) => retitleCards(cards, (key) => texts[key] ?? key));
+        this.fileName = texts['DASHBOARD.FILE_NAME'] ?? '';
+      });
+    const removeBackHandler = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.destroyRef.onDestroy(removeBackHandler);
+  }
+
+  /** A card opens its screen; the card entry downloads the tiers-payant card. */
+  openCard(card: EntryCard): void {
+    if (card.id === CARD_ENTRY_ID) {
+      void this.downloadCard();
+      return;
+    }
+    if (card.route) {
+      this.navigate(card.route);
+    }
+  }
+
+  openStatements(): void {
+    this.navigate(this.statementsRoute);
+  }
+
+  /**
+   * Downloads the tiers-payant card, saves it as carte.pdf and opens it. A build without the card, and an empty
+   * answer, show "Carte indisponible.".
+   */
+  async downloadCard(): Promise<void> {
+    if (!this.fileDestination) {
+      await this.toasterService(this.text('ERRORS.NO_CARD'));
+      return;
+    }
+    const folder = this.fileDestination;
+    const overlay = await this.loadingService.showLoadingUntracked();
+    this.userService.getCardFile().subscribe({
+      next: (contents) => {
+        void this.loadingService
+          .hideLoadingUntracked(overlay)
+          .then(() => this.savePdfAndOpen(contents, this.fileName || this.text('DASHBOARD.FILE_NAME'), folder));
+      },
+      error: (err: unknown) => {
+        // The request pipeline has shown its message.
+        console.error('error while downloading the card = ', err);
+        void this.loadingService.hideLoadingUntracked(overlay);
+      },
+    });
+  }
+
+  /** The hardware back button, when nothing else takes the press: two presses with nowhere to go close the app. */
+  onBackButton(): void {
+    if (this.outlet?.canGoBack()) {
+      this.backCounter = 0;
+      return;
+    }
+    this.backCounter++;
+    void this.nativeToast.show(EXIT_HINT).catch((err: unknown) => console.error('error toast = ', err));
+    if (this.backCounter > 1) {
+      this.lifecycle.exitApp();
+    }
+  }
+
+  private async loadUnlessMarked(): Promise<void> {
+    if ((await this.readMarker()) !== FIRST_LOGIN_MARKER) {
+      this.loadData();
+    }
+  }
+
+  private async loadIfMarked(): Promise<void> {
+    if ((await this.readMarker()) === FIRST_LOGIN_MARKER) {
+      this.loadData();
+      await this.storage.remove(STORAGE_FIRST_LOGIN).catch((err: unknown) => console.error('storage error = ', err));
+    }
+  }
+
+  private async readMarker(): Promise<string | null> {
+    try {
+      return await this.storage.get(STORAGE_FIRST_LOGIN);
+    } catch (err) {
+      console.error('storage error = ', err);
+      return null;
+    }
+  }
+
+  /** Listens to the member's data for as long as the screen lives, and starts the three staged loads once. */
+  private loadData(): void {
+    if (this.dataLoading || this.ended) {
+      return;
+    }
+    this.dataLoading = true;
+    this.store
+      .select(selectUserProfile)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => {
+        if (profile) {
+          this.profile.set(profile);
+          this.crashReporting.setUser(profile.contact?.email ?? null);
+        }
+      });
+    this.store
+      .select(selectNotifications)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((notifications) => {
+        if (notifications) {
+          this.cards.update((cards) => applyNotifications(cards, notifications));
+        }
+      });
+    this.store
+      .select(selectStatementsForHome)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((statements) => {
+        if (statements) {
+          this.statements.set(statements);
+          this.noStatement.set(false);
+        }
+      });
+    this.later(PROFILE_DELAY_MS, () => void this.startLoads());
+  }
+
+  private async startLoads(): Promise<void> {
+    const overlay = await this.loadingService.showLoadingUntracked();
+    if (this.ended) {
+      void this.loadingService.hideLoadingUntracked(overlay);
+      return;
+    }
+    this.loadingOverlay = overlay;
+    this.store.dispatch(getProfileInformation());
+    this.later(STATEMENTS_DELAY_MS, () => {
+      this.store.dispatch(getStatementsForHome({ payload: this.homeCriteria! }));
+      this.later(NOTIFICATIONS_DELAY_MS, () => {
+        // The overlay goes once the notifications have come, with a list or without.
+        this.actions$
+          .pipe(
+            ofType(getProfileNotificationsSuccess, getProfileNotificationsFail),
+            take(1),
+            takeUntilDestroyed(this.destroyRef),
+          )
+          .subscribe(() => this.dismissLoading());
+        this.store.dispatch(getProfileNotifications());
+      });
+    });
+  }
+
+  private dismissLoading(): void {
+    const overlay = this.loadingOverlay;
+    this.loadingOverlay = null;
+    void this.loadingService.hideLoadingUntracked(overlay).catch(() => undefined);
+  }
+
+  private later(ms: number, run: () => void): void {
+    if (!this.ended) {
+      this.timers.push(setTimeout(run, ms));
+    }
+  }
+
+  /** The screen ends: its timers stop, and an overlay of its own still showing goes with it. */
+  private end(): void {
+    this.ended = true;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.dismissLoading();
+  }
+
+  /** Opens a screen; a refused navigation is only logged. */
+  private navigate(route: string): void {
+    this.router
+      .navigateByUrl(route)
+      .then((done) => {
+        if (!done) {
+          console.error('navigation error = ', `${route} refused`);
+        }
+      })
+      .catch((err: unknown) => console.error('navigation error = ', err));
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

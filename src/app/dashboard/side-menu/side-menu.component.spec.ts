@@ -63,4 +63,19 @@ describe('SideMenuComponent', () => {
     expect(navigate).toHaveBeenCalledWith('/user/bank-data');
     expect(order).toEqual(['close', 'sign out', 'close', 'navigate']);
   });
+
+  it('waits for the menu to finish sliding in before it closes it, so that it does not stay open', async () => {
+    const fixture = create();
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const menu = TestBed.inject(MenuController);
+    let sliding = 3;
+    vi.spyOn(menu, 'isAnimating').mockImplementation(async () => sliding-- > 0);
+    const slidingAtClose: number[] = [];
+    vi.spyOn(menu, 'close').mockImplementation(async () => {
+      slidingAtClose.push(sliding);
+      return true;
+    });
+    await fixture.componentInstance.open(fixture.componentInstance.otherPages()[0]);
+    expect(slidingAtClose).toEqual([-1]);
+  });
 });

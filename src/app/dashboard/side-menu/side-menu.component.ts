@@ -27,6 +27,10 @@ import { AppRoutes } from '../../core/settings/app-routes';
 import { MAIN_MENU_ID } from '../../frame/page-header/page-header.component';
 import { signOut } from '../../state/actions/auth.actions';
 
+/** How long a tap waits for the menu's slide to end, and how often it looks. */
+const MENU_SLIDE_WAIT_MS = 1000;
+const MENU_POLL_MS = 25;
+
 export interface MenuEntry {
   /** Icon name of the entry. */
   id: string;
@@ -95,8 +99,15 @@ export class SideMenuComponent implements OnInit {
     this.store.dispatch(signOut());
   }
 
+  /**
+   * A tap while the menu is still sliding in would be ignored by the menu, which would then stay open over the new
+   * screen: the close waits for the slide to end (a second at most).
+   */
   private async close(): Promise<void> {
     try {
+      for (let waited = 0; waited < MENU_SLIDE_WAIT_MS && (await this.menu.isAnimating()); waited += MENU_POLL_MS) {
+        await new Promise((resolve) => setTimeout(resolve, MENU_POLL_MS));
+      }
       await this.menu.close(MAIN_MENU_ID);
     } catch (err) {
       console.error('error while closing the menu = ', err);

@@ -49,6 +49,12 @@ describe('PageHeaderComponent', () => {
     await fixture.whenStable();
   }
 
+  /** The name a screen reader announces: Ionic moves the host's aria-label onto its inner button. */
+  function spokenName(selector: string): string | null {
+    const host = el.querySelector(selector)!;
+    return host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? host.getAttribute('aria-label');
+  }
+
   function type(text: string): void {
     const field = el.querySelector('ion-searchbar')!;
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
@@ -77,7 +83,7 @@ describe('PageHeaderComponent', () => {
 
   describe('modes', () => {
     it('shows the title as HTML with a back button and the screen controls', () => {
-      expect(el.querySelector('ion-back-button')).not.toBeNull();
+      expect(spokenName('ion-back-button')).toBe('Retour');
       expect(el.querySelector('ion-menu-button')).toBeNull();
       expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Mes décomptes');
       expect(el.querySelector('#end-control')).not.toBeNull();
@@ -95,6 +101,7 @@ describe('PageHeaderComponent', () => {
       await render({ canBack: false });
       expect(el.querySelector('ion-back-button')).toBeNull();
       expect((el.querySelector('ion-menu-button') as any).menu).toBe('main-menu');
+      expect(spokenName('ion-menu-button')).toBe('Ouvrir le menu');
     });
 
     it('greets in transparent mode, the name in bold and as text', async () => {
@@ -112,10 +119,15 @@ describe('PageHeaderComponent', () => {
       expect(el.querySelector('ion-title')).toBeNull();
     });
 
-    it('replaces the screen controls by a search field', async () => {
+    it('replaces the screen controls by a search field, named in French with its clear button', async () => {
       await render({ searchBar: true });
       expect(el.querySelector('#end-control')).toBeNull();
-      expect((el.querySelector('ion-searchbar') as any).placeholder).toBe('Rechercher une spécialité');
+      const field = el.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      expect(field.placeholder).toBe('Rechercher une spécialité');
+      await vi.waitFor(() => {
+        expect(field.querySelector('input')!.getAttribute('aria-label')).toBe('Rechercher une spécialité');
+        expect(field.querySelector('.searchbar-clear-button')!.getAttribute('aria-label')).toBe('Effacer la recherche');
+      });
     });
   });
 

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
-import { BrowserCamera, BrowserDeviceFileSystem, BrowserFilePicker } from './browser-files';
-import { browserFile, forgetBrowserFile, registerBrowserFile } from './file-registry';
+import { BrowserCamera, BrowserDeviceFileSystem, BrowserFileOpener, BrowserFilePicker } from './browser-files';
+import { browserFile, forgetBrowserFile, registerBrowserFile, registerPickedFile } from './file-registry';
 
 function blobText(blob: Blob): Promise<string> {
   return new Promise((resolve) => {
@@ -67,6 +67,27 @@ describe('browser files', () => {
       await expect(fs.stat('http://localhost/missing.pdf')).rejects.toThrow('404');
     });
 
+    it('gives a picked file a location ending with its name, shown and opened through its blob: URL', async () => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const location = registerPickedFile(new File(['%PDF'], 'Mon ordonnance.pdf'));
+      expect(location).toMatch(/^browser:\/\/picked\/\d+\/Mon ordonnance\.pdf$/);
+      expect(await fs.stat(location)).toEqual({ name: 'Mon ordonnance.pdf', type: 'application/pdf', size: 4 });
+      expect(await blobText(await fs.read(location))).toBe('%PDF');
+      const shown = fs.displayable(location);
+      expect(shown).toBe(`blob:http://localhost/${counter}#Mon ordonnance.pdf`);
+      await new BrowserFileOpener().open(location, 'application/pdf');
+      expect(open).toHaveBeenCalledWith(shown, '_blank');
+      open.mockRestore();
+    });
+
+    it('keeps two picks of one file apart, and leaves other locations as they are', () => {
+      const file = new File(['x'], 'a.png');
+      expect(registerPickedFile(file)).not.toBe(registerPickedFile(file));
+      expect(fs.displayable('http://localhost/a.png')).toBe('http://localhost/a.png');
+      const url = registerBrowserFile(file);
+      expect(fs.displayable(url)).toBe(url);
+    });
+
     it('forgets a file and releases its URL', async () => {
       const url = registerBrowserFile(new File(['x'], 'a.png'));
       forgetBrowserFile(url);
@@ -109,6 +130,7 @@ describe('browser files', () => {
         { name: 'b.png', mimeType: 'image/png', size: 1 },
       ]);
       expect(browserFile(files[1].path)?.name).toBe('b.png');
+      expect(files[1].path).toMatch(/\/b\.png$/);
       expect(element.isConnected).toBe(false);
     });
 
@@ -131,12 +153,13 @@ describe('browser files', () => {
       expect(element.isConnected).toBe(false);
     });
 
-    it('the camera resolves with one registered URL as path and web path', async () => {
+    it("the camera resolves with the photo's location and its blob: URL to show", async () => {
       const input = nextFileInput();
       const photo = new BrowserCamera().getPhoto({} as never);
       choose(await input, [new File(['jpg'], 'photo.jpg', { type: 'image/jpeg' })]);
       const { path, webPath } = await photo;
-      expect(webPath).toBe(path);
+      expect(path).toMatch(/\/photo\.jpg$/);
+      expect(webPath).toMatch(/^blob:.*#photo\.jpg$/);
       expect(browserFile(path)?.name).toBe('photo.jpg');
     });
   });

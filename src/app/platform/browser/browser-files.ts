@@ -12,7 +12,13 @@ import {
   FilePicker,
   PickedDeviceFile,
 } from '../platform-services';
-import { browserFile, chooseBrowserFiles, registerBrowserFile } from './file-registry';
+import {
+  browserFile,
+  browserFileUrl,
+  chooseBrowserFiles,
+  registerBrowserFile,
+  registerPickedFile,
+} from './file-registry';
 
 const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
   data: 'browser://data/',
@@ -21,8 +27,8 @@ const FOLDERS: Readonly<Record<DeviceFolder, string>> = {
 };
 
 /**
- * A desktop browser's stand-in for the device's file system: locations are the `blob:` URLs of the files the
- * member picked (or the app wrote) in this page, with a plain fetch for any other URL.
+ * A desktop browser's stand-in for the device's file system: locations are those of the files the member picked
+ * (or the app wrote) in this page (file-registry.ts), with a plain fetch for any other URL.
  */
 @Injectable()
 export class BrowserDeviceFileSystem extends DeviceFileSystem {
@@ -64,8 +70,9 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
     return url;
   }
 
+  /** The `blob:` URL of a registered file (with "#" and the name for a picked one); other URLs unchanged. */
   displayable(uri: string): string {
-    return uri;
+    return browserFileUrl(uri);
   }
 }
 
@@ -81,7 +88,7 @@ async function fetchBlob(uri: string): Promise<Blob> {
 @Injectable()
 export class BrowserFileOpener extends FileOpener {
   async open(location: string, _mimeType: string): Promise<void> {
-    window.open(location, '_blank');
+    window.open(browserFileUrl(location), '_blank');
   }
 }
 
@@ -90,18 +97,21 @@ export class BrowserFileOpener extends FileOpener {
 export class BrowserCamera extends Camera {
   async getPhoto(_options: CameraOptions): Promise<CameraPhoto> {
     const [file] = await chooseBrowserFiles({ accept: 'image/*', capture: true });
-    const url = registerBrowserFile(file);
-    return { path: url, webPath: url };
+    const path = registerPickedFile(file);
+    return { path, webPath: browserFileUrl(path) };
   }
 }
 
-/** The browser's file chooser, limited to the given MIME types. */
+/**
+ * The page's own file input stands for the phone's picker: the browser's file chooser, offering the given MIME
+ * types first (the member may still choose any file; the upload checks the type).
+ */
 @Injectable()
 export class BrowserFilePicker extends FilePicker {
   async pick(options: { types?: string[]; multiple?: boolean }): Promise<PickedDeviceFile[]> {
     const files = await chooseBrowserFiles({ accept: options.types?.join(','), multiple: options.multiple });
     return files.map((file) => ({
-      path: registerBrowserFile(file),
+      path: registerPickedFile(file),
       name: file.name,
       mimeType: file.type || guessMimeType(file.name),
       size: file.size,

@@ -20,8 +20,8 @@ export class BrowserSystemBrowser extends SystemBrowser {
   }
 
   /** A desktop browser shows web addresses in a new tab and hands "tel:" and the like to the system. */
-  handOff(url: string): void {
-    window.open(url, '_system');
+  handOff(url: string, features?: string): void {
+    window.open(url, '_system', features);
   }
 }
 

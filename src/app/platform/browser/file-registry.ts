@@ -1,25 +1,58 @@
 /**
- * Files the member picked (or the app wrote) in a desktop browser, by the `blob:` URL handed out for them. The
+ * Files the member picked (or the app wrote) in a desktop browser, by the location handed out for them. The
  * browser file picker and camera register what they return, so that the browser file system can resolve it later.
+ *
+ * Written files are known by their `blob:` URL. Picked files get a location of their own whose last segment is the
+ * file's name ("browser://picked/3/ordonnance.pdf"), so that a screen shows the name the member knows and tells
+ * photos from documents by their extension, as it does with the phone's file paths; their displayable form is the
+ * `blob:` URL followed by "#" and the name, which an image shows and which keeps the extension at its end.
  */
-const files = new Map<string, File>();
+interface Entry {
+  file: File;
+  /** The object URL that shows the file in this page. */
+  objectUrl: string;
+}
+
+const files = new Map<string, Entry>();
+let picked = 0;
 
 /** Keeps `file` and returns the `blob:` URL that stands for it. */
 export function registerBrowserFile(file: File): string {
   const url = URL.createObjectURL(file);
-  files.set(url, file);
+  files.set(url, { file, objectUrl: url });
   return url;
 }
 
-/** The file registered under `url`, if any. */
-export function browserFile(url: string): File | undefined {
-  return files.get(url);
+/** Keeps a file the member chose and returns its location, which ends with the file's name. */
+export function registerPickedFile(file: File): string {
+  const objectUrl = URL.createObjectURL(file);
+  const location = `browser://picked/${++picked}/${file.name.replace(/[/\\]/g, '_')}`;
+  files.set(location, { file, objectUrl });
+  return location;
 }
 
-/** Forgets the file registered under `url` and releases its URL. */
-export function forgetBrowserFile(url: string): void {
-  if (files.delete(url)) {
-    URL.revokeObjectURL(url);
+/** The file registered under `location`, if any. */
+export function browserFile(location: string): File | undefined {
+  return files.get(location)?.file;
+}
+
+/**
+ * The form of a registered location that the page can show and open: the object URL, followed for picked files
+ * by "#" and the name. Other locations come back unchanged.
+ */
+export function browserFileUrl(location: string): string {
+  const entry = files.get(location);
+  if (!entry) {
+    return location;
+  }
+  return entry.objectUrl === location ? location : `${entry.objectUrl}#${entry.file.name}`;
+}
+
+/** Forgets the file registered under `location` and releases its URL. */
+export function forgetBrowserFile(location: string): void {
+  const entry = files.get(location);
+  if (entry && files.delete(location)) {
+    URL.revokeObjectURL(entry.objectUrl);
   }
 }
 
@@ -36,6 +69,8 @@ export function chooseBrowserFiles(options: {
     const input = document.createElement('input');
     input.type = 'file';
     input.style.display = 'none';
+    input.setAttribute('aria-hidden', 'true');
+    input.tabIndex = -1;
     if (options.accept) {
       input.accept = options.accept;
     }

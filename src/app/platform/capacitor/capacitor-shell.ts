@@ -28,8 +28,8 @@ export class CapacitorSystemBrowser extends SystemBrowser {
     return Browser.open({ url });
   }
 
-  handOff(url: string): void {
-    window.open(url, '_system');
+  handOff(url: string, features?: string): void {
+    window.open(url, '_system', features);
   }
 }
 

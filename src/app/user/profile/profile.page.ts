@@ -1,16 +1,83 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { callOutline, createOutline, locationOutline, mailOutline } from 'ionicons/icons';
 
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileInformation } from '../../state/actions/user.actions';
+import { selectUserProfile } from '../../state/selectors/user.selectors';
+import { MemberProfile } from '../user.models';
+import { addressLine, phoneLine } from './profile-lines';
 
+/** The member's name, e-mail, phone and postal address, with the way to ask for a change. */
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe],
-  template: `
-    <app-page-header [canBack]="true" [title]="'PROFILE.TITLE' | translate" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, TranslatePipe],
+  templateUrl: './profile.page.html',
+  styleUrl: '../account.scss',
 })
-export class ProfilePage {}
+export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly profile = signal<MemberProfile | null>(null);
+  /**
+   * The profile to show. A desktop browser's failed call hands back an empty record: it shows nothing, like any
+   * failed load.
+   */
+  readonly shown = computed(() => {
+    const profile = this.profile();
+    return profile && (profile.nom || profile.prenom || profile.contact) ? profile : null;
+  });
+  readonly phone = computed(() => {
+    const contact = this.profile()?.contact;
+    return contact ? phoneLine(contact) : null;
+  });
+  readonly address = computed(() => {
+    const profile = this.profile();
+    return profile?.adressePostale ? addressLine(profile) : '';
+  });
+
+  constructor() {
+    super();
+    addIcons({ createOutline, mailOutline, callOutline, locationOutline });
+  }
+
+  ngOnInit(): void {
+    this.store.dispatch(getProfileInformation());
+    this.store
+      .select(selectUserProfile)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => {
+        this.profile.set(profile);
+        if (profile) {
+          // The home screen may have left its counted overlay for the profile.
+          void this.loadingService.hideLoading();
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    void this.loadingService.hideLoading();
+  }
+
+  edit(): void {
+    this.router
+      .navigateByUrl(this.appRoutes.user.edit)
+      .catch((err: unknown) => console.error('navigation error = ', err));
+  }
+}

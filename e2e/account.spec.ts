@@ -1,0 +1,585 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { DEMO_MEMBER, freshMember, Member, screenshots, setFault, signIn } from './helpers';
+
+/** Where the sandbox of the browser tests writes what it receives (playwright.config.ts). */
+const RECEIVED_DIR = path.resolve('test-results/sandbox-data');
+const SECOND_MEMBER = { username: '10000002', password: 'demo2345' };
+/** A 1x1 PNG, enough for the sandbox's check of the first bytes. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Opens the side menu from the home screen and taps an entry, as a member does. */
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button').first().tap();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Once it has slid in all the way: a tap during the slide may miss the entry.
+  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+  await menu.locator('ion-item', { hasText: entry }).tap();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** The screen on top of the member-account area's stack. */
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+async function noOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function input(page: Page, testId: string): Locator {
+  // Ionic puts a copy of a focused field's input beside it for a moment: the member types into the real one.
+  return page.getByTestId(testId).locator('input:not([tabindex="-1"])');
+}
+
+/** The folders the sandbox wrote for `member`'s requests of `kind`, oldest first. */
+function received(member: Member, kind: 'profile' | 'bank'): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(RECEIVED_DIR);
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => name.includes(`-${kind}-${member.username}-`))
+    .sort()
+    .map((name) => path.join(RECEIVED_DIR, name));
+}
+
+async function addPhoto(page: Page, addTestId: string, name: string): Promise<void> {
+  await page.getByTestId(addTestId).tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page, `add-a-file sheet (${addTestId})`, { include: 'ion-action-sheet' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Prendre une photo' }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.describe('member account: read-only screens', () => {
+  test('"Mon profil" shows the name, e-mail, mobile and address of the demo member', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Mon profil');
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    const profile = screen(page, 'app-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Mon profil');
+    await expect(profile.getByTestId('profile').locator('h2')).toHaveText('Moreau\u00a0Laurent');
+    await expect(profile.getByTestId('profile-email')).toContainText('laurent.moreau@example.org');
+    await expect(profile.getByTestId('profile-phone')).toContainText('06 39 98 56 78');
+    await expect(profile.getByTestId('profile-address')).toContainText(/ 69003 Lyon$/);
+    await noOverlay(page);
+    await expectAccessible(page, 'profile');
+    await screenshots(page, 'account-profile');
+  });
+
+  test('a member without a mobile number has no phone line', async ({ page }) => {
+    await signIn(page, SECOND_MEMBER);
+    await openFromMenu(page, 'Mon profil');
+    const profile = screen(page, 'app-profile');
+    await expect(profile.getByTestId('profile').locator('h2')).toHaveText('Lefèvre\u00a0Nathalie');
+    await expect(profile.getByTestId('profile-email')).toBeVisible();
+    await expect(profile.getByTestId('profile-phone')).toHaveCount(0);
+  });
+
+  test('"Mon contrat" shows the pairs that have a value', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Mon contrat');
+    await expect(page).toHaveURL(/\/user\/contract-details$/);
+    const contract = screen(page, 'app-contract-details');
+    await expect(contract.locator('ion-title')).toHaveText('Détail contrat');
+    await expect(contract.locator('dt')).toHaveText([
+      "Numéro d'adhérent",
+      'Nom du produit',
+      'Nom de la garantie',
+      'Situation contrat',
+      'Prochaine échéance',
+    ]);
+    await expect(contract.locator('dd').first()).toHaveText('10000001');
+    await expect(contract.locator('dd').nth(2)).toHaveText('Confort 3');
+    await noOverlay(page);
+    await expectAccessible(page, 'contract');
+    await screenshots(page, 'account-contract');
+  });
+
+  test('a group contract names its employer under "Structure"', async ({ page }) => {
+    await signIn(page, SECOND_MEMBER);
+    await openFromMenu(page, 'Mon contrat');
+    const contract = screen(page, 'app-contract-details');
+    await expect(contract.locator('dt', { hasText: 'Structure' })).toBeVisible();
+  });
+
+  test('"Bénéficiaires du contrat" lists the family with their numbers and status', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Bénéficiaires du contrat');
+    await expect(page).toHaveURL(/\/user\/my-beneficiaries$/);
+    const screenEl = screen(page, 'app-beneficiaries');
+    await expect(screenEl.locator('ion-title')).toHaveText('Mes bénéficiaires');
+    const cards = screenEl.getByTestId('beneficiary');
+    await expect(cards).toHaveCount(4);
+    await expect(cards.first().locator('h2')).toHaveText('Moreau\u00a0Laurent');
+    await expect(cards.first().locator('dt')).toHaveText(['Numéro de sécurité sociale', 'Situation']);
+    await expect(cards.last()).toContainText('Enfant');
+    await noOverlay(page);
+    await expectAccessible(page, 'beneficiaries');
+    await screenshots(page, 'account-beneficiaries');
+  });
+
+  test('"Données bancaires" lists both accounts; an edit button opens the change of that account', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Données bancaires');
+    await expect(page).toHaveURL(/\/user\/bank-data$/);
+    const bank = screen(page, 'app-bank-data');
+    await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
+    const accounts = bank.getByTestId('bank-account');
+    await expect(accounts).toHaveCount(2);
+    await expect(accounts.first().locator('h2')).toHaveText('Compte de prestations');
+    await expect(accounts.first().locator('dt')).toHaveText([
+      'Domiciliation',
+      'Titulaire',
+      'IBAN',
+      'BIC (obligatoire)',
+      'RUM',
+      'ID créancier SEPA (ICS)',
+    ]);
+    await expect(accounts.first()).toContainText('CRLYFRPP');
+    await noOverlay(page);
+    await expectAccessible(page, 'bank data');
+    await screenshots(page, 'account-bank-data');
+
+    await accounts.nth(1).getByTestId('edit-bank-account').tap();
+    await expect(page).toHaveURL(/\/user\/edit-bank-data\/1$/);
+    const edit = screen(page, 'app-edit-bank-data');
+    await expect(input(page, 'bic')).toHaveValue('AGRIFRPP878');
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+  });
+
+  test('a member without bank account sees the header alone', async ({ page }) => {
+    await signIn(page, { username: '10000003', password: 'demo3456' });
+    await openFromMenu(page, 'Données bancaires');
+    const bank = screen(page, 'app-bank-data');
+    await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
+    await noOverlay(page);
+    await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+  });
+
+  test('"Mes garanties": closed cards that open and close, the description and the PDF', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Mes garanties');
+    await expect(page).toHaveURL(/\/user\/my-guarantees$/);
+    const guarantees = screen(page, 'app-guarantees');
+    await expect(guarantees.locator('ion-title')).toHaveText('Mes garanties');
+    const cards = guarantees.getByTestId('guarantee-card');
+    await expect(cards.first()).toBeVisible();
+    const first = cards.first();
+    const head = first.getByRole('button');
+    await expect(head).toHaveAttribute('aria-expanded', 'false');
+    await expect(first.locator('.guarantee-line').first()).toBeHidden();
+    await noOverlay(page);
+    await expectAccessible(page, 'guarantees');
+    await screenshots(page, 'account-guarantees');
+
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.locator('.guarantee-line').first()).toBeVisible();
+    await expect(first.locator('.guarantee-line').first()).toContainText('Base de remboursement : ');
+    await screenshots(page, 'account-guarantees-open');
+    await head.tap();
+    await expect(head).toHaveAttribute('aria-expanded', 'false');
+    await expect(guarantees.getByTestId('guarantees-description')).not.toBeEmpty();
+
+    const download = page.waitForEvent('download');
+    await guarantees.getByTestId('download-guarantees').tap();
+    expect((await download).suggestedFilename()).toBe('garanties.pdf');
+  });
+
+  test('a failed guarantees load leaves the download link, which still works', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/garanties/app/list', status: 503 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mes garanties');
+    const guarantees = screen(page, 'app-guarantees');
+    await noOverlay(page);
+    await expect(guarantees.getByTestId('guarantee-card')).toHaveCount(0);
+    const download = page.waitForEvent('download');
+    await guarantees.getByTestId('download-guarantees').tap();
+    expect((await download).suggestedFilename()).toBe('garanties.pdf');
+  });
+
+  test('a slow contract answer leaves the screen usable and shows the contract when it comes', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/adhesion_individuelles/app/contrat', delayMs: 2500 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mon contrat');
+    const contract = screen(page, 'app-contract-details');
+    await noOverlay(page);
+    await expect(contract.locator('ion-back-button')).toBeVisible();
+    await expect(contract.locator('dt').first()).toHaveText("Numéro d'adhérent", { timeout: 6000 });
+  });
+
+  test('a malformed beneficiaries answer shows the header alone', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/beneficiaires_adhesions/app', malformed: true }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Bénéficiaires du contrat');
+    const screenEl = screen(page, 'app-beneficiaries');
+    await expect(screenEl.locator('ion-title')).toHaveText('Mes bénéficiaires');
+    await noOverlay(page);
+    await expect(screenEl.getByTestId('beneficiary')).toHaveCount(0);
+  });
+});
+
+test.describe('member account: faulty answers', () => {
+  test('a failed profile load shows the header with its edit button', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await setFault(request, { path: '/ws/rest/adherents/app/profile', status: 503 }, m);
+    await openFromMenu(page, 'Mon profil');
+    const profile = screen(page, 'app-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Mon profil');
+    await noOverlay(page);
+    await expect(profile.getByTestId('profile-email')).toHaveCount(0);
+    await expect(profile.getByTestId('edit-profile')).toBeVisible();
+  });
+
+  test('a malformed bank-data answer shows the header alone', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/informations_bancaires/app', malformed: true }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Données bancaires');
+    const bank = screen(page, 'app-bank-data');
+    await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
+    await noOverlay(page);
+    await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+  });
+
+  test('a malformed city answer keeps the city list', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    const edit = screen(page, 'app-edit-profile');
+    await expect(edit.getByTestId('city')).toBeVisible();
+    await noOverlay(page);
+    await setFault(request, { path: '/ws/rest/guests/app/villes', malformed: true }, m);
+    await input(page, 'code').fill('6900');
+    await page.waitForTimeout(800);
+    await noOverlay(page);
+    await edit.getByTestId('city').tap();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Lyon']);
+  });
+
+  test('a slow bank-data send keeps the member waiting, then goes through', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/informations_bancaires/app/create', delayMs: 1500 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Données bancaires');
+    await screen(page, 'app-bank-data').getByTestId('edit-bank-account').first().tap();
+    const edit = screen(page, 'app-edit-bank-data');
+    await edit.getByTestId('operation-types').tap();
+    await page.locator('ion-alert').getByRole('checkbox', { name: 'Prélèvement des cotisations' }).tap();
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).tap();
+    await edit.getByTestId('submit').tap();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/user\/bank-data$/, { timeout: 6000 });
+    await noOverlay(page);
+    await expect.poll(() => received(m, 'bank').length).toBe(1);
+  });
+});
+
+test.describe('member account: profile change', () => {
+  async function openEdit(page: Page): Promise<Locator> {
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    await expect(page).toHaveURL(/\/user\/edit$/);
+    const edit = screen(page, 'app-edit-profile');
+    await expect(edit.locator('ion-title')).toHaveText('Modifier mon profil');
+    await expect(input(page, 'street')).not.toHaveValue('');
+    return edit;
+  }
+
+  test('a new phone with a proof of address reaches the insurer with the stored address', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    const edit = await openEdit(page);
+    await expect(input(page, 'name')).toHaveValue('Moreau');
+    await expect(input(page, 'name')).toBeDisabled();
+    await expect(input(page, 'phone')).toHaveValue('04 65 71 34 56');
+    await expect(edit.getByTestId('city')).toBeVisible();
+    await noOverlay(page);
+    const submit = edit.getByTestId('submit');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'profile edit');
+    await screenshots(page, 'account-profile-edit');
+
+    await addPhoto(page, 'proof-add', 'justificatif.png');
+    await expect(edit.getByTestId('proof-added')).toContainText('Vous avez ajouté un document.');
+    // A proof alone is no change.
+    await expect(submit).toHaveAttribute('disabled', '');
+
+    await input(page, 'phone').fill('06 12 34 56 78');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+    await screenshots(page, 'account-profile-edit-filled');
+    await submit.tap();
+
+    await expect(page.locator('ion-toast')).toContainText('Votre demande de modification a bien été envoyée, merci.');
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await expect.poll(() => received(m, 'profile').length).toBe(1);
+    const [folder] = received(m, 'profile');
+    const demande = JSON.parse(readFileSync(path.join(folder, 'demande.json'), 'utf8')) as Record<string, unknown>;
+    const keys = Object.keys(demande);
+    expect(keys.slice(0, 4)).toEqual(['adresseOne', 'adresseTwo', 'codePostal', 'ville']);
+    expect(keys.slice(-6)).toEqual([
+      'telephoneFixe',
+      'addresse',
+      'complementAdresse',
+      'dateEffet',
+      'telephone',
+      'email',
+    ]);
+    expect(demande).toMatchObject({
+      telephoneFixe: '',
+      telephone: '06 12 34 56 78',
+      codePostal: '69003',
+      ville: 'Lyon',
+      email: 'laurent.moreau@example.org',
+    });
+    expect(demande['addresse']).toBe(demande['adresseOne']);
+    expect(demande['complementAdresse']).toBe('Bâtiment B, 3e étage');
+    expect(String(demande['dateEffet'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+    expect(readdirSync(folder).sort()).toEqual(['demande.json', 'justificatif.png']);
+  });
+
+  test('a new e-mail equal to the current one is refused; a new one must be confirmed', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const submit = edit.getByTestId('submit');
+    await input(page, 'new-email').fill('laurent.moreau@example.org');
+    await expect(edit.getByTestId('messages')).toHaveText("Votre nouvel email doit être différent de l'ancien");
+    await expect(submit).toHaveAttribute('disabled', '');
+    await expect(input(page, 'confirm-email')).toBeDisabled();
+    await expectAccessible(page, 'profile edit with a message');
+    await screenshots(page, 'account-profile-edit-same-email');
+
+    await input(page, 'new-email').fill('laurent.m@example.org');
+    await expect(edit.getByTestId('messages')).toHaveText('Veuillez confirmer votre address email.');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await input(page, 'confirm-email').fill('laurent.m@example.org');
+    await expect(edit.getByTestId('messages')).toHaveText('');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+
+    await input(page, 'new-email').fill('');
+    await expect(input(page, 'confirm-email')).toHaveValue('');
+    await expect(submit).toHaveAttribute('disabled', '');
+  });
+
+  test('the phone rule and its message', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const submit = edit.getByTestId('submit');
+    await input(page, 'phone').fill('01234');
+    await expect(edit.getByTestId('messages')).toHaveText('Veuillez entrer un numéro de téléphone valide.');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await input(page, 'phone').fill('');
+    await expect(edit.getByTestId('messages')).toHaveText('');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await input(page, 'phone').fill('+33123456789');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+  });
+
+  test('the postal code brings its cities 666 ms after the last key; one digit hides the selector', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const code = input(page, 'code');
+    await code.fill('0109');
+    await code.press('End');
+    // On a busy machine the partial code may be looked up first: wait for the full code's answer.
+    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=01090'));
+    await code.pressSequentially('0');
+    await cities;
+    await expect(edit.getByTestId('city')).toBeVisible();
+    await noOverlay(page);
+    await edit.getByTestId('city').tap();
+    const popover = page.locator('ion-popover');
+    await expect(popover).toBeVisible();
+    await expect(popover.locator('ion-radio')).toHaveText([
+      'Amareins',
+      'Francheleins',
+      'Genouilleux',
+      'Guéreins',
+      'Montceaux',
+    ]);
+    await expectAccessible(page, 'city choice', { include: 'ion-popover' });
+    await screenshots(page, 'account-profile-city-choice');
+    await popover.locator('ion-radio').nth(1).tap();
+    await expect(popover).toBeHidden();
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+
+    await code.fill('0');
+    await expect(edit.getByTestId('city')).toHaveCount(0);
+    await code.fill('99');
+    await expect(edit.getByTestId('city')).toBeVisible();
+    await noOverlay(page);
+    await edit.getByTestId('city').tap();
+    await expect(page.locator('ion-popover')).toContainText('Aucune ville correspondante');
+  });
+
+  test('the effective date is picked in a calendar from today on', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    const today = new Date();
+    const shown = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(today));
+    await edit.getByTestId('effective-date').tap();
+    const picker = page.getByTestId('date-picker');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'date picker', { include: 'ion-modal' });
+    await screenshots(page, 'account-date-picker');
+    const nextYear = String(today.getFullYear() + 1);
+    await picker.locator('ion-picker-column-option', { hasText: nextYear }).tap();
+    await page.waitForTimeout(500);
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await expect(picker).toBeHidden();
+    const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+    await expect(edit.getByTestId('effective-date')).toContainText(shown(next));
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+  });
+
+  test('a failing send keeps what the member typed and says so', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/adherents/app/profile/update', status: 500, times: 1 }, m);
+    await signIn(page, m);
+    const edit = await openEdit(page);
+    await input(page, 'phone').fill('06 12 34 56 78');
+    await input(page, 'additional-street').fill('Escalier 2');
+    await edit.getByTestId('submit').tap();
+    // The request pipeline shows its own toast for the error status too, as on the phone.
+    await expect(page.locator('ion-toast', { hasText: 'Une erreur est survenue.' }).last()).toBeVisible();
+    await expect(page).toHaveURL(/\/user\/edit$/);
+    await noOverlay(page);
+    await expect(input(page, 'phone')).toHaveValue('06 12 34 56 78');
+    await expect(input(page, 'additional-street')).toHaveValue('Escalier 2');
+    expect(received(m, 'profile')).toHaveLength(0);
+
+    // The fault is spent: the member sends again.
+    await edit.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await expect.poll(() => received(m, 'profile').length).toBe(1);
+  });
+});
+
+test.describe('member account: bank-data change', () => {
+  async function openEdit(page: Page, position = 0): Promise<Locator> {
+    await openFromMenu(page, 'Données bancaires');
+    const bank = screen(page, 'app-bank-data');
+    await bank.getByTestId('edit-bank-account').nth(position).tap();
+    await expect(page).toHaveURL(new RegExp(`/user/edit-bank-data/${position}$`));
+    const edit = screen(page, 'app-edit-bank-data');
+    await expect(edit.locator('ion-title')).toHaveText('Modifier mes données bancaires');
+    return edit;
+  }
+
+  async function chooseOperations(page: Page, edit: Locator, texts: string[]): Promise<void> {
+    await edit.getByTestId('operation-types').tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    for (const text of texts) {
+      await alert.getByRole('checkbox', { name: text }).tap();
+    }
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'operation choice', { include: 'ion-alert' });
+    await screenshots(page, 'account-bank-operations');
+    await alert.getByRole('button', { name: 'Oui' }).tap();
+    await expect(alert).toBeHidden();
+  }
+
+  test('a lower-case IBAN with blanks is sent as typed, with the RIB and then the mandate', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    const edit = await openEdit(page);
+    const submit = edit.getByTestId('submit');
+    await expect(input(page, 'holder')).toHaveValue('M. Laurent Moreau');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'bank-data edit');
+    await screenshots(page, 'account-bank-edit');
+
+    await input(page, 'iban').fill('fr14 2004 1010 0505 0001 3m02 607');
+    await input(page, 'bic').fill('psstfrppxxx');
+    await chooseOperations(page, edit, ['Prélèvement des cotisations', 'Virement des remboursements de prestations']);
+    // One digit changed: not an IBAN.
+    await expect(submit).toHaveAttribute('disabled', '');
+    await input(page, 'iban').fill('fr14 2004 1010 0505 0001 3m02 606');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+
+    await addPhoto(page, 'rib-add', 'rib.png');
+    await expect(edit.getByTestId('rib-added')).toContainText('Vous avez ajouté un RIB');
+    await addPhoto(page, 'sepa-add', 'mandat.png');
+    await expect(edit.getByTestId('sepa-added')).toContainText('Vous avez ajouté un mandat SEPA');
+    await screenshots(page, 'account-bank-edit-filled');
+    await submit.tap();
+
+    await expect(page.locator('ion-toast')).toContainText(
+      'Votre demande de changement de vos coordonnées bancaires a bien été envoyée, merci.',
+    );
+    await expect(page).toHaveURL(/\/user\/bank-data$/);
+    await expect.poll(() => received(m, 'bank').length).toBe(1);
+    const [folder] = received(m, 'bank');
+    const text = readFileSync(path.join(folder, 'demande.json'), 'utf8');
+    const demande = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(demande)).toEqual(['bic', 'iban', 'dateEffet', 'titulaire', 'typeOperation']);
+    expect(demande).toMatchObject({
+      bic: 'psstfrppxxx',
+      iban: 'fr14 2004 1010 0505 0001 3m02 606',
+      titulaire: 'M. Laurent Moreau',
+      typeOperation: 'Virement des remboursements de prestations,Prélèvement des cotisations',
+    });
+    expect(String(demande['dateEffet'])).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(readdirSync(folder).sort()).toEqual(['demande.json', 'mandat.png', 'rib.png']);
+  });
+
+  test('a failing send keeps what the member typed and says so', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: '/ws/rest/informations_bancaires/app/create', status: 503 }, m);
+    await signIn(page, m);
+    const edit = await openEdit(page, 1);
+    await input(page, 'holder').fill('Mme Claire Moreau');
+    await chooseOperations(page, edit, ['Prélèvement des cotisations']);
+    await edit.getByTestId('submit').tap();
+    // The request pipeline shows its own toast for the error status too, as on the phone.
+    await expect(page.locator('ion-toast', { hasText: 'Une erreur est survenue.' }).last()).toBeVisible();
+    await noOverlay(page);
+    await expect(page).toHaveURL(/\/user\/edit-bank-data\/1$/);
+    await expect(input(page, 'holder')).toHaveValue('Mme Claire Moreau');
+    await expect(edit.getByTestId('operation-types')).toContainText('Prélèvement des cotisations');
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+    expect(received(m, 'bank')).toHaveLength(0);
+  });
+
+  test('an account position that is not in the list opens the home screen', async ({ page }) => {
+    await signIn(page, DEMO_MEMBER);
+    await openFromMenu(page, 'Données bancaires');
+    await expect(screen(page, 'app-bank-data').getByTestId('bank-account')).toHaveCount(2);
+    await page.goto('/user/edit-bank-data/5');
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await page.goto('/user/edit-bank-data/abc');
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+});

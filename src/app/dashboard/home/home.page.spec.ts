@@ -1,0 +1,439 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { Injector } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Observable, of, Subject, throwError } from 'rxjs';
+
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import {
+  AppLifecycle,
+  Camera,
+  CrashReporting,
+  DeviceFileSystem,
+  FileOpener,
+  FilePicker,
+  KeyValueStorage,
+  NativeToast,
+  PlatformInfo,
+  SystemBrowser,
+} from '../../platform/platform-services';
+import { StatementSummary } from '../../statements/statements.models';
+import { UserService } from '../../user/user.service';
+import { AreaInjector } from '../area-injector';
+import { EXIT_HINT, HomePage } from './home.page';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+const PROFILE = {
+  civilite: 'M.',
+  nom: 'Moreau',
+  prenom: 'Laurent',
+  contact: { email: 'laurent.moreau@example.fr', telMobile: null, telDomicile: null },
+  adressePostale: { adresseOne: '', adresseTwo: '', codePostal: '69003', ville: 'Lyon' },
+};
+
+const STATEMENTS: StatementSummary[] = [
+  { id: 3, dateDePaiement: '2025-03-12', firstActe: 'Pharmacie', numberOfActes: 2, sumRc: 12.5 },
+  { id: 2, dateDePaiement: '2025-02-01', firstActe: 'Consultation', numberOfActes: 1, sumRc: 7 },
+  { id: 1, dateDePaiement: '2025-01-07', firstActe: 'Radiologie', numberOfActes: 1, sumRc: 30.1 },
+];
+
+function emptyState() {
+  return {
+    user: { user: null, notifications: null },
+    statements: { statementsForHome: null },
+  };
+}
+
+interface Setup {
+  marker?: string | null;
+  card?: () => Observable<Blob | null>;
+  canGoBack?: boolean;
+}
+
+function setup({ marker = null, card = () => of(null), canGoBack = false }: Setup = {}) {
+  const stored = new Map<string, string>(marker ? [['first_login', marker]] : []);
+  const storage = {
+    get: vi.fn(async (key: string) => stored.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
+    remove: vi.fn(async (key: string) => void stored.delete(key)),
+  };
+  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const loading = {
+    showLoadingUntracked: vi.fn(async () => {
+      const overlay = { dismiss: vi.fn(async () => true) };
+      overlays.push(overlay);
+      return overlay;
+    }),
+    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> } | null) => {
+      await overlay?.dismiss();
+    }),
+  };
+  const toast = { present: vi.fn(async () => undefined) };
+  const toastCtrl = { create: vi.fn(async (_options: { message: string }) => toast) };
+  const fileSystem = {
+    folder: vi.fn(async (kind: string) => `file:///${kind}/`),
+    write: vi.fn(async (folder: string, name: string) => folder + name),
+  };
+  const opener = { open: vi.fn(async () => undefined) };
+  const nativeToast = { show: vi.fn(async () => undefined) };
+  let backHandler: (() => void) | null = null;
+  const lifecycle = {
+    onBackButton: vi.fn((_priority: number, handler: () => void) => {
+      backHandler = handler;
+      return () => (backHandler = null);
+    }),
+    exitApp: vi.fn(),
+  };
+  const crash = { setUser: vi.fn() };
+  const userService = { getCardFile: vi.fn(card) };
+  const actions$ = new Subject<Action>();
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      provideTranslateService({ lang: 'fr' }),
+      provideMockStore({ initialState: emptyState() }),
+      provideMockActions(() => actions$),
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: ShowLoadingService, useValue: loading },
+      { provide: ToastController, useValue: toastCtrl },
+      { provide: ModalController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: Camera, useValue: {} },
+      { provide: FilePicker, useValue: {} },
+      { provide: DeviceFileSystem, useValue: fileSystem },
+      { provide: FileOpener, useValue: opener },
+      { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
+      { provide: SystemBrowser, useValue: {} },
+      { provide: NativeToast, useValue: nativeToast },
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: CrashReporting, useValue: crash },
+      { provide: UserService, useValue: userService },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', {
+    DASHBOARD: {
+      TITLE: 'Bonjour,',
+      NAME_TITLE: '{{civilite}} {{nom}}',
+      STATEMENTS: 'Consulter tous mes décomptes',
+      DO_REQUEST: 'Faire une demande à mon conseiller',
+      ACTIONS: 'Mes informations personnelles',
+      MY_CARD: 'Ma carte de tiers-payant',
+      FILE_NAME: 'carte',
+    },
+    MENU: { GUARANTEES: 'Mes garanties' },
+    ERRORS: { NO_CARD: 'Carte indisponible.' },
+    STATEMENTS: { ACTES: '+ {{nb}} actes' },
+    COMMON: { AMOUNT: '{{nb}} €' },
+  });
+  AreaInjector.injector = TestBed.inject(Injector);
+  const store = TestBed.inject(MockStore);
+  const dispatch = vi.spyOn(store, 'dispatch');
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    el,
+    page: fixture.componentInstance,
+    store,
+    dispatched: () => dispatch.mock.calls.map(([action]) => (action as unknown as Action).type),
+    dispatch,
+    storage,
+    loading,
+    overlays,
+    toastCtrl,
+    fileSystem,
+    opener,
+    nativeToast,
+    lifecycle,
+    back: () => backHandler?.(),
+    crash,
+    userService,
+    actions$,
+  };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+/** Lets the promises of the storage and of the overlays settle, with fake timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+function render(h: Harness, state: unknown): void {
+  h.store.setState(state as never);
+  h.fixture.detectChanges();
+}
+
+describe('HomePage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    AreaInjector.injector = null;
+  });
+
+  describe('staged loads', () => {
+    it('opens the overlay, then asks for the profile, 2666 ms later the statements, 1666 ms after the notifications', async () => {
+      const h = setup();
+      await settle();
+      expect(h.loading.showLoadingUntracked).toHaveBeenCalledTimes(1);
+      expect(h.dispatched()).toEqual(['[User] GetProfileInformation']);
+
+      await vi.advanceTimersByTimeAsync(2665);
+      expect(h.dispatched()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.dispatched()).toEqual(['[User] GetProfileInformation', '[Statements] GetStatementsForHome']);
+      const criteria = (h.dispatch.mock.calls[1][0] as unknown as { payload: Record<string, unknown> }).payload;
+      expect(criteria).toEqual({
+        du: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        au: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        sortProperty: 'dateDePaiement',
+        direction: 'DESC',
+        pageSize: '3',
+        pageNumber: 0,
+      });
+
+      await vi.advanceTimersByTimeAsync(1665);
+      expect(h.dispatched()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.dispatched()[2]).toBe('[User] GetProfileNotifications');
+      expect(h.overlays[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['with a list', { type: '[User] GetProfileNotifications Success', payload: [] }],
+      ['without one', { type: '[User] GetProfileNotifications Fail' }],
+    ])('dismisses the overlay once the notifications have come, %s', async (_case, outcome) => {
+      const h = setup();
+      await settle();
+      await vi.advanceTimersByTimeAsync(2666 + 1666);
+      h.actions$.next(outcome);
+      await settle();
+      expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['with the marker', 'connected', true],
+      ['without the marker', null, false],
+      ['with another value', 'other', false],
+    ])('loads once %s and consumes the marker', async (_case, marker, removed) => {
+      const h = setup({ marker });
+      await settle();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.dispatched().filter((t) => t === '[User] GetProfileInformation')).toHaveLength(1);
+      expect(h.loading.showLoadingUntracked).toHaveBeenCalledTimes(1);
+      expect(h.storage.remove).toHaveBeenCalledTimes(removed ? 1 : 0);
+    });
+
+    it('a screen that ends stops its loads and takes its overlay away', async () => {
+      const h = setup();
+      await settle();
+      h.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.dispatched()).toEqual(['[User] GetProfileInformation']);
+      expect(h.overlays[0].dismiss).toHaveBeenCalled();
+    });
+  });
+
+  describe('greeting', () => {
+    function title(el: HTMLElement): string | undefined {
+      return el.querySelector('.page-header__greeting')?.textContent?.replace(/\s+/g, ' ').trim();
+    }
+
+    it('greets by title of address and surname, and gives the crash reports the e-mail', async () => {
+      const h = setup();
+      await settle();
+      expect(title(h.el)).toBeUndefined();
+      render(h, { ...emptyState(), user: { user: PROFILE, notifications: null } });
+      expect(h.el.querySelector('.page-header__hello')!.textContent!.trim()).toBe('Bonjour,');
+      expect(h.el.querySelector('.page-header__name')!.textContent!.trim()).toBe('M. Moreau');
+      expect(h.crash.setUser).toHaveBeenCalledWith('laurent.moreau@example.fr');
+    });
+
+    it.each([
+      ['a profile without surname', { ...PROFILE, nom: '' }],
+      ['the empty record of a failed call', {}],
+      ['no profile', null],
+    ])('shows neither "Bonjour," nor a name for %s', async (_case, profile) => {
+      const h = setup();
+      await settle();
+      render(h, { ...emptyState(), user: { user: profile, notifications: null } });
+      expect(title(h.el)).toBeUndefined();
+      expect(h.el.textContent).not.toContain('Bonjour');
+    });
+  });
+
+  describe('latest statements', () => {
+    it('shows the dots until the list comes, then one row per statement in order', async () => {
+      const h = setup();
+      await settle();
+      expect(h.el.querySelector('ion-spinner')).not.toBeNull();
+      render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+      expect(h.el.querySelector('ion-spinner')).toBeNull();
+      const rows = [...h.el.querySelectorAll('app-statement-list-item')];
+      expect(rows.map((r) => r.querySelector('.statement-item__title')!.textContent!.trim())).toEqual([
+        'Pharmacie',
+        'Consultation',
+        'Radiologie',
+      ]);
+      expect(rows[0].querySelector('.statement-item__amount')!.textContent!.trim()).toBe('12,50 €');
+      expect(rows[0].querySelector('.statement-item__more')!.textContent!.trim()).toBe('+ 2 actes');
+      expect(h.el.querySelectorAll('.statement-item__chevron')).toHaveLength(0);
+    });
+
+    it('a member without statement sees neither dots nor message, only the button to all statements', async () => {
+      const h = setup();
+      await settle();
+      render(h, { ...emptyState(), statements: { statementsForHome: [] } });
+      expect(h.el.querySelector('ion-spinner')).toBeNull();
+      expect(h.el.querySelectorAll('app-statement-list-item')).toHaveLength(0);
+      const button = h.el.querySelector<HTMLButtonElement>('[data-testid="all-statements"]')!;
+      expect(button.textContent!.trim()).toBe('Consulter tous mes décomptes');
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      button.click();
+      expect(navigate).toHaveBeenCalledWith('/dashboard/my-statements');
+    });
+  });
+
+  describe('entry cards', () => {
+    function badges(el: HTMLElement): (string | null)[] {
+      return [...el.querySelectorAll('.home__card')].map(
+        (card) => card.querySelector('.home__badge')?.textContent?.trim() ?? null,
+      );
+    }
+
+    it('are four buttons named by their text; the badges follow the notifications of the store', async () => {
+      const h = setup();
+      await settle();
+      const cards = [...h.el.querySelectorAll<HTMLButtonElement>('button.home__card')];
+      expect(cards.map((c) => c.querySelector('.home__card-title')!.textContent!.trim())).toEqual([
+        'Faire une demande à mon conseiller',
+        'Mes informations personnelles',
+        'Mes garanties',
+        'Ma carte de tiers-payant',
+      ]);
+      render(h, { ...emptyState(), user: { user: null, notifications: [{ type: 'DEMANDE', count: 2 }] } });
+      expect(badges(h.el)).toEqual(['2', null, null, null]);
+      render(h, { ...emptyState(), user: { user: null, notifications: [{ type: 'DEMANDE', count: 0 }] } });
+      expect(badges(h.el)).toEqual([null, null, null, null]);
+    });
+
+    it.each([
+      [0, '/dashboard/pro-request'],
+      [1, '/user'],
+      [2, '/user/my-guarantees'],
+    ])('card %d opens %s; a refused navigation is logged', async (index, route) => {
+      const h = setup();
+      await settle();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(false);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      h.el.querySelectorAll<HTMLButtonElement>('button.home__card')[index].click();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith(route);
+      expect(log).toHaveBeenCalled();
+    });
+  });
+
+  describe('card download', () => {
+    const pdf = () => new Blob(['%PDF-1.4 carte'], { type: 'application/pdf' });
+
+    it('saves the card as carte.pdf in the app data folder and opens it, again on a second tap', async () => {
+      const h = setup({ card: () => of(pdf()) });
+      await settle();
+      for (let i = 0; i < 2; i++) {
+        h.el.querySelectorAll<HTMLButtonElement>('button.home__card')[3].click();
+        await settle();
+      }
+      expect(h.userService.getCardFile).toHaveBeenCalledTimes(2);
+      expect(h.fileSystem.write.mock.calls.map(([folder, name]) => [folder, name])).toEqual([
+        ['file:///externalData/', 'carte.pdf'],
+        ['file:///externalData/', 'carte.pdf'],
+      ]);
+      expect(h.opener.open).toHaveBeenCalledTimes(2);
+      // The card's own overlay, after the load's.
+      expect(h.overlays[1].dismiss).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an empty answer', () => of(new Blob([]))],
+      ['no answer', () => of(null)],
+    ])('%s shows "Carte indisponible."', async (_case, card) => {
+      const h = setup({ card });
+      await settle();
+      await h.page.downloadCard();
+      await settle();
+      expect(h.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' }));
+      expect(h.fileSystem.write).not.toHaveBeenCalled();
+    });
+
+    it('a failed download leaves the message to the request pipeline and takes the overlay away', async () => {
+      const h = setup({ card: () => throwError(() => ({ status: 500, url: '/ws/rest/tiers_payants/app/file' })) });
+      await settle();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await h.page.downloadCard();
+      await settle();
+      expect(h.overlays[1].dismiss).toHaveBeenCalled();
+      expect(h.toastCtrl.create).not.toHaveBeenCalled();
+      expect(h.fileSystem.write).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalled();
+    });
+
+    it('a build without the card shows "Carte indisponible." without asking for it', async () => {
+      const h = setup({ card: () => of(pdf()) });
+      await settle();
+      h.page.fileDestination = '';
+      await h.page.downloadCard();
+      expect(h.userService.getCardFile).not.toHaveBeenCalled();
+      expect(h.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' }));
+    });
+  });
+
+  describe('back button', () => {
+    it('is handled at the lowest priority: a first press warns, a second closes the app', async () => {
+      const h = setup();
+      await settle();
+      expect(h.lifecycle.onBackButton.mock.calls[0][0]).toBeLessThan(0);
+      h.back();
+      expect(h.nativeToast.show).toHaveBeenCalledWith(EXIT_HINT);
+      expect(h.lifecycle.exitApp).not.toHaveBeenCalled();
+      h.back();
+      expect(h.nativeToast.show).toHaveBeenCalledTimes(2);
+      expect(h.lifecycle.exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the press to the navigation when it can go back, and starts counting afresh', async () => {
+      const h = setup({ canGoBack: true });
+      await settle();
+      h.page.backCounter = 1;
+      h.back();
+      expect(h.page.backCounter).toBe(0);
+      expect(h.nativeToast.show).not.toHaveBeenCalled();
+      expect(h.lifecycle.exitApp).not.toHaveBeenCalled();
+    });
+
+    it('stops listening when the screen ends', async () => {
+      const h = setup();
+      await settle();
+      h.fixture.destroy();
+      h.back();
+      expect(h.nativeToast.show).not.toHaveBeenCalled();
+    });
+  });
+});

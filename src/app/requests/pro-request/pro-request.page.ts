@@ -1,0 +1,236 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { SafeUrl } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { addCircleOutline, closeOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { take } from 'rxjs';
+
+import { describeError } from '../../core/network/safe-log';
+import { AppRoutes } from '../../core/settings/app-routes';
+import { Attachment, PickedFile } from '../../frame/attachments';
+import { BasePage } from '../../frame/base.page';
+import { demandeBody } from '../../frame/change-request-form';
+import { FileNamePipe } from '../../frame/formatting.pipes';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { selectNotifications } from '../../state/selectors/user.selectors';
+import { reloadNotifications } from '../reload-notifications';
+import { NOTIFICATION_TYPE } from '../requests.models';
+import { RequestsService } from '../requests.service';
+import {
+  buildDemande,
+  keyForCount,
+  PDF_THUMBNAIL,
+  processedCount,
+  REQUESTS_ALERT,
+  SUBJECT_KEYS,
+  SUBJECT_POPOVER_CLASS,
+  subjectValue,
+} from './pro-request';
+
+/** The new-request screen: a subject, a message and at least one document or photo, sent to the adviser. */
+@Component({
+  selector: 'app-pro-request',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    TranslatePipe,
+    FileNamePipe,
+    PageHeaderComponent,
+  ],
+  templateUrl: './pro-request.page.html',
+  styleUrl: './pro-request.page.scss',
+  host: { '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)' },
+})
+export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
+  private readonly requestsService = inject(RequestsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly addFileButton = viewChild<ElementRef<HTMLButtonElement>>('addFileButton');
+
+  protected readonly subjectKeys = SUBJECT_KEYS;
+  protected readonly subjectValue = subjectValue;
+  /** The subject list is a dialog named by its field. */
+  protected readonly subjectPopover = {
+    cssClass: SUBJECT_POPOVER_CLASS,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Objet de la demande' },
+  };
+
+  readonly form = new FormGroup({
+    object: new FormControl<string | null>(null),
+    message: new FormControl('', { nonNullable: true }),
+    /** " " while at least one file is attached, "" otherwise: what makes the form valid. */
+    attachment: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  /** What is uploaded, in order. */
+  readonly attachmentList = signal<readonly string[]>([]);
+  /** The displayable forms, same length and order, for the thumbnails. */
+  readonly displays = signal<readonly string[]>([]);
+  /** Requests newly processed, from the member's notifications. */
+  readonly count = signal(0);
+  readonly valid = signal(false);
+  /** True from a tap on "Valider" until the answer (or the refusal of a file). */
+  private sending = false;
+  /** The banner's catalogue key for the count. */
+  readonly alertKey = computed(() => keyForCount(this.count(), REQUESTS_ALERT));
+
+  /** One row per attachment whose displayable form is not empty. */
+  readonly rows = computed(() => {
+    const displays = this.displays();
+    return this.attachmentList()
+      .map((uri, index) => ({ uri, index, display: displays[index] ?? '' }))
+      .filter((row) => row.display !== '')
+      .map((row) => ({ ...row, thumbnail: this.thumbnail(row.display) }));
+  });
+
+  constructor() {
+    super();
+    addIcons({ informationCircleOutline, addCircleOutline, eyeOutline, closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.store
+      .select(selectNotifications)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((notifications) => {
+        if (!notifications) {
+          return;
+        }
+        void this.loadingService.hideLoading();
+        this.count.set(processedCount(notifications, NOTIFICATION_TYPE, this.count()));
+      });
+  }
+
+  /** Leaving (after sending, or back): the counters of the home screen and of the banner are reloaded. */
+  ngOnDestroy(): void {
+    reloadNotifications(this.store);
+  }
+
+  /**
+   * The subject list's radio group sits in a list, which may only hold list items: the list is presented as a
+   * plain container, so that assistive technologies announce the radio group alone.
+   */
+  onPopoverPresent(event: Event): void {
+    const popover = event.target as HTMLElement | null;
+    if (popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
+      popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
+    }
+  }
+
+  followRequests(): void {
+    this.router.navigateByUrl(AppRoutes.dashboard.sentRequests).catch((err: unknown) => {
+      console.error('navigation error = ', err);
+    });
+  }
+
+  addFile(): void {
+    void this.openActionSheet((file) => this.attach(file));
+  }
+
+  /** Appends a picked file (the same file may come twice: it is then sent twice). */
+  attach(file: PickedFile): void {
+    this.attachmentList.update((list) => [...list, file.uri]);
+    this.displays.update((list) => [...list, file.path]);
+    this.markAttachments();
+  }
+
+  /** Removes attachment `index`; the focus, which was on its row, goes to the attachment field. */
+  remove(index: number): void {
+    this.attachmentList.update((list) => list.filter((_, i) => i !== index));
+    this.displays.update((list) => list.filter((_, i) => i !== index));
+    this.markAttachments();
+    afterNextRender(() => this.addFileButton()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /**
+   * Sends the request under the tracked overlay. A file too large or of a refused type stops it with its toast;
+   * a refusal of the web service leaves the form filled (the request pipeline tells why).
+   */
+  async submit(): Promise<void> {
+    // A second tap while the overlay is still coming would send the request twice.
+    if (!this.form.valid || this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await this.loadingService.showLoading();
+    } catch (err) {
+      console.error('error showLoading = ', err);
+    }
+    const { object, message } = this.form.getRawValue();
+    const demande = demandeBody(buildDemande(object, message));
+    const uris = this.attachmentList();
+    let files: Attachment[] = [];
+    if (uris.length > 0) {
+      try {
+        files = await this.uploadFiles(uris);
+      } catch (failure) {
+        this.sending = false;
+        await this.loadingService.hideAnyLoadingUntracked();
+        void this.toasterService(String(failure));
+        return;
+      }
+    }
+    this.requestsService
+      .newRequest(demande, files)
+      .pipe(take(1))
+      .subscribe({
+        next: () => void this.sent(),
+        error: (err: unknown) => {
+          this.sending = false;
+          console.error('error newRequest = ', describeError(err));
+          void this.loadingService.hideLoading();
+        },
+      });
+  }
+
+  private async sent(): Promise<void> {
+    this.sending = false;
+    await this.loadingService.hideLoading();
+    void this.toasterService(this.translate.instant('REQUEST_FORM.SEND_SUCCESS'));
+    // Back to the screen that opened this one; the home screen when it was opened on its own.
+    const popped = await this.navCtrl.pop().catch(() => false);
+    if (!popped) {
+      await this.navCtrl.navigateBack(AppRoutes.dashboard.home).catch((err: unknown) => {
+        console.error('navigation error = ', err);
+      });
+    }
+  }
+
+  private markAttachments(): void {
+    this.form.controls.attachment.setValue(this.attachmentList().length > 0 ? ' ' : '');
+    this.valid.set(this.form.valid);
+  }
+
+  /** The picture itself for a photo, the PDF picture otherwise. */
+  private thumbnail(display: string): SafeUrl | string {
+    return (this._ImageCheck(display) && this.securityFilesByPass(display)) || PDF_THUMBNAIL;
+  }
+}

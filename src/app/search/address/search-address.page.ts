@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { locateOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { AppRoutes } from '../../core/settings/app-routes';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { SearchBasePage } from '../../frame/search-base.page';
+import { DevicePosition, Geolocation, ReverseGeocoder } from '../../platform/platform-services';
+import { getPlaces, setLocation } from '../../state/actions/search.actions';
+import { selectPlaces } from '../../state/selectors/search.selectors';
+import { chosenLocation } from '../places';
+import { locationFromCoordinates, locationFromReverse, POSITION_OPTIONS } from '../position-address';
+import { Place, SearchLocation } from '../search.models';
+
+/** Catalogue key of the toast shown when the device gives no position. */
+export const NO_POSITION_KEY = 'ERRORS.GEOLOC_NOT_AVAILAIBLE';
+
+/** The address choice: suggestions as the member types, or the device's own position. */
+@Component({
+  selector: 'app-search-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, PageHeaderComponent, TranslatePipe],
+  templateUrl: './search-address.page.html',
+  styleUrl: './search-address.page.scss',
+})
+export class SearchAddressPage extends SearchBasePage implements OnDestroy {
+  private readonly geolocation = inject(Geolocation);
+  private readonly reverseGeocoder = inject(ReverseGeocoder);
+  private readonly subscription: Subscription;
+
+  readonly places = signal<readonly Place[]>([]);
+  private detecting = false;
+
+  constructor() {
+    super();
+    addIcons({ locateOutline });
+    this.subscription = this.store.select(selectPlaces).subscribe((places) => {
+      this.loadingService.isLoading = false;
+      this.places.set(places ?? []);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** Each pause in typing asks the geocoder for suggestions. */
+  onSearch(text: string): void {
+    this.store.dispatch(getPlaces({ payload: text ?? '' }));
+  }
+
+  async choose(place: Place): Promise<void> {
+    const location = chosenLocation(place);
+    if (this.platform.isNative && !location.zipCode) {
+      try {
+        const [first] = await this.reverseGeocoder.reverse({ lat: location.lat, lng: location.lng });
+        if (!first) {
+          throw new Error('the reverse geocoder found no address');
+        }
+        location.zipCode = first.postalCode;
+      } catch (err) {
+        console.error('error reverseGeocode = ', err);
+        return;
+      }
+    }
+    this.setPlace(location);
+  }
+
+  /** The device position, with high accuracy and within 5 s; a refusal or a time-out tells the member. */
+  async detectPosition(): Promise<void> {
+    if (this.detecting) {
+      return; // a double tap asks once
+    }
+    this.detecting = true;
+    try {
+      void this.loadingService.showLoading().catch((err: unknown) => console.error('showLoading error = ', err));
+      let position: DevicePosition;
+      try {
+        position = await this.geolocation.getCurrentPosition({ ...POSITION_OPTIONS });
+      } catch (err) {
+        console.error('error getCurrentPosition = ', err);
+        await this.release();
+        void this.toasterService(this.translate.instant(NO_POSITION_KEY) as string);
+        return;
+      }
+      await this.release();
+      if (this.platform.isNative) {
+        await this.placeOfPhonePosition(position);
+      } else {
+        this.setPlace(locationFromCoordinates(position));
+      }
+    } finally {
+      this.detecting = false;
+    }
+  }
+
+  private async placeOfPhonePosition(position: DevicePosition): Promise<void> {
+    let location: SearchLocation | null;
+    try {
+      const results = await this.reverseGeocoder.reverse(position);
+      location = locationFromReverse(position, results[0]);
+    } catch (err) {
+      console.error('error reverseGeocode = ', err);
+      void this.toasterService(err instanceof Error ? err.message : String(err));
+      return;
+    }
+    if (location) {
+      this.setPlace(location);
+    }
+  }
+
+  private async release(): Promise<void> {
+    try {
+      await this.loadingService.hideLoading();
+    } catch (err) {
+      console.error('hideLoading error = ', err);
+    }
+  }
+
+  private setPlace(location: SearchLocation): void {
+    this.store.dispatch(setLocation({ payload: location }));
+    void this.navCtrl.navigateBack(AppRoutes.search.main);
+  }
+}

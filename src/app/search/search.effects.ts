@@ -1,0 +1,171 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, exhaustMap, forkJoin, from, map, Observable, of, switchMap, tap } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { describeError } from '../core/network/safe-log';
+import { AppRoutes } from '../core/settings/app-routes';
+import { PAGE_TOAST_MS } from '../frame/area-page';
+import { lazyToastController } from '../frame/overlay-controllers';
+import { ShowLoadingService } from '../frame/show-loading.service';
+import { PlatformInfo } from '../platform/platform-services';
+import * as SearchActions from '../state/actions/search.actions';
+import { geocodingQuery, needsGeocoding, withPosition } from './geocoding';
+import { placesFrom } from './places';
+import { Professional, ProfessionalsAnswer } from './search.models';
+import { SearchService } from './search.service';
+
+/** Catalogue key of the text shown when nobody is found near the place. */
+export const NO_RESULT_KEY = 'SEARCH_FORM.NO_RESULT';
+
+/** The handlers of the health-professional search: specialities, professionals with their positions, places. */
+@Injectable()
+export class SearchEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly searchService = inject(SearchService);
+  private readonly loading = inject(ShowLoadingService);
+  private readonly platform = inject(PlatformInfo);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly toastCtrl = lazyToastController(inject(Injector));
+  /** Countries whose suggestions are kept. */
+  private readonly countries: readonly string[] = environment.countries;
+
+  /**
+   * "[Search] GetSpecialities": the web service's `content`. An answer without that list (in a browser a failed
+   * call completes with an empty record) is a failure, so that the list of an earlier visit stays.
+   */
+  readonly getSpecialities = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SearchActions.getSpecialities),
+      switchMap(() =>
+        this.searchService.getSpecialities().pipe(
+          map((answer) =>
+            Array.isArray(answer?.content)
+              ? SearchActions.getSpecialitiesSuccess({ payload: answer.content })
+              : SearchActions.getSpecialitiesFailure(),
+          ),
+          catchError((err: unknown) => {
+            console.error('error getSpecialities = ', describeError(err));
+            return of(SearchActions.getSpecialitiesFailure());
+          }),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * "[Search] GetProfessionals": the search under the loading overlay, then the positions of those who came
+   * without one, then "[Search] GetProfessionals Success" with the complete list. A second search while one is
+   * under way (a double tap) is ignored.
+   */
+  readonly getProfessionals = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SearchActions.getProfessionals),
+      exhaustMap(({ payload }) => {
+        const shown = this.loading.showLoadingUntracked().catch((err: unknown) => {
+          console.error('error while showing the loading = ', describeError(err));
+        });
+        return this.searchService.searchPros(payload).pipe(
+          switchMap((answer) => this.completePositions(answer)),
+          map((professionals) => {
+            this.hideOverlay(shown);
+            return SearchActions.getProfessionalsSuccess({ payload: professionals });
+          }),
+          catchError((err: unknown) => {
+            console.error('error getProfessionals = ', describeError(err));
+            this.hideOverlay(shown);
+            return of(SearchActions.getProfessionalsFailure());
+          }),
+        );
+      }),
+    ),
+  );
+
+  /** "[Search] GetProfessionals Success": the map when someone was found, else the no-result toast. */
+  readonly getProfessionalsSuccess = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(SearchActions.getProfessionalsSuccess),
+        tap(({ payload }) => {
+          if (payload && payload.length > 0) {
+            this.router
+              .navigateByUrl(AppRoutes.search.map)
+              .catch((err: unknown) => console.error('error while navigating = ', describeError(err)));
+          } else {
+            this.showNoResult();
+          }
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * "[Search] GetPlaces": the suggestions of the allowed countries with the query in bold. The answer to the
+   * latest query wins: an answer to an earlier, shorter query arriving late is dropped.
+   */
+  readonly getPlaces = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SearchActions.getPlaces),
+      switchMap(({ payload }) => {
+        const query = payload ?? '';
+        return this.searchService.getPlaces(query).pipe(
+          map((answer) => {
+            const places = placesFrom(answer, query, this.countries);
+            return places ? SearchActions.getPlacesSuccess({ payload: places }) : SearchActions.getPlacesFailure();
+          }),
+          catchError((err: unknown) => {
+            console.error('error getPlaces = ', describeError(err));
+            return of(SearchActions.getPlacesFailure());
+          }),
+        );
+      }),
+    ),
+  );
+
+  /** The answer's professionals, those without position geocoded side by side; order kept. */
+  private completePositions(answer: ProfessionalsAnswer | null | undefined): Observable<Professional[]> {
+    const professionals = Array.isArray(answer?.pss) ? answer.pss : [];
+    if (professionals.length === 0) {
+      return of([]);
+    }
+    return forkJoin(professionals.map((professional) => this.positioned(professional)));
+  }
+
+  private positioned(professional: Professional): Observable<Professional> {
+    if (!needsGeocoding(professional, this.platform.isNative)) {
+      return of(professional);
+    }
+    const query = geocodingQuery(professional);
+    if (query === '') {
+      return of(professional); // no address to look up
+    }
+    return this.searchService.getPlaces(query).pipe(
+      map((answer) => withPosition(professional, answer)),
+      catchError((err: unknown) => {
+        console.error('error while geocoding a professional = ', describeError(err));
+        return of(professional);
+      }),
+    );
+  }
+
+  /** Dismisses the top-most overlay once the search overlay is on screen, so that a quick answer cannot leave it. */
+  private hideOverlay(shown: Promise<unknown>): void {
+    shown
+      .then(() => this.loading.hideAnyLoadingUntracked())
+      .catch((err: unknown) => console.error('error while hiding the loading = ', describeError(err)));
+  }
+
+  private showNoResult(): void {
+    const found: unknown = this.translate.instant(NO_RESULT_KEY);
+    const message = typeof found === 'string' ? found : NO_RESULT_KEY;
+    from(this.toastCtrl())
+      .pipe(
+        switchMap((ctrl) => ctrl.create({ message, duration: PAGE_TOAST_MS, position: 'top', cssClass: 'toast-mess' })),
+        switchMap((toast) => toast.present()),
+      )
+      .subscribe({ error: (err: unknown) => console.error('error toast = ', err) });
+  }
+}

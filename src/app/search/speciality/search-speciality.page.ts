@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, computed, ElementRef, OnDestroy, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { AppRoutes } from '../../core/settings/app-routes';
+import { HighlightPipe } from '../../frame/formatting.pipes';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { SearchBasePage } from '../../frame/search-base.page';
+import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { selectSpecialities } from '../../state/selectors/search.selectors';
+import { filterSpecialities, groupSpecialities } from '../speciality-groups';
+
+/** How long the list takes to scroll to a letter. */
+export const INDEX_SCROLL_MS = 400;
+
+/** The speciality choice: a filterable list grouped by initial, with an alphabet index along the right edge. */
+@Component({
+  selector: 'app-search-speciality',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, PageHeaderComponent, TranslatePipe, HighlightPipe],
+  templateUrl: './search-speciality.page.html',
+  styleUrl: './search-speciality.page.scss',
+})
+export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
+  /** The specialities as loaded. */
+  readonly specialities = signal<readonly string[]>([]);
+  /** The search field's text, for the filter and the bolding. */
+  readonly query = signal('');
+  readonly groups = computed(() => groupSpecialities(filterSpecialities(this.specialities(), this.query())));
+  readonly letters = computed(() => this.groups().map((group) => group.letter));
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly subscriptions = new Subscription();
+  private overlay: HTMLIonLoadingElement | null = null;
+  private destroyed = false;
+
+  constructor() {
+    super();
+    void this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    void this.releaseOverlay();
+  }
+
+  /** The overlay first, then the request; the list of an earlier visit shows at once and is replaced. */
+  private async load(): Promise<void> {
+    try {
+      this.overlay = await this.loadingService.showLoadingUntracked();
+    } catch (err) {
+      console.error('error while showing the loading = ', err);
+    }
+    if (this.destroyed) {
+      void this.releaseOverlay();
+      return;
+    }
+    this.store.dispatch(getSpecialities());
+    this.subscriptions.add(
+      this.store.select(selectSpecialities).subscribe((specialities) => {
+        if (!specialities) {
+          return;
+        }
+        this.specialities.set(specialities);
+        void this.releaseOverlay();
+      }),
+    );
+  }
+
+  private async releaseOverlay(): Promise<void> {
+    const overlay = this.overlay;
+    this.overlay = null;
+    try {
+      await this.loadingService.hideLoadingUntracked(overlay);
+    } catch (err) {
+      console.error('error while hiding the loading = ', err);
+    }
+  }
+
+  onSearch(text: string): void {
+    this.query.set(text ?? '');
+  }
+
+  choose(speciality: string): void {
+    this.store.dispatch(setSpeciality({ payload: speciality }));
+    void this.navCtrl.navigateBack(AppRoutes.search.main);
+  }
+
+  /** Scrolls the list until the letter's divider is at the top (at once for members who ask for less motion). */
+  async scrollTo(index: number): Promise<void> {
+    const divider = this.list()?.nativeElement.querySelector<HTMLElement>(`[data-letter-index="${index}"]`);
+    if (!divider) {
+      return;
+    }
+    const scroller = await this.content().getScrollElement();
+    const top = divider.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    await this.content().scrollToPoint(0, top, reduced ? 0 : INDEX_SCROLL_MS);
+    divider.focus({ preventScroll: true });
+  }
+}

@@ -1,0 +1,248 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { AreaInjector } from '../../dashboard/area-injector';
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import {
+  Camera,
+  DeviceFileSystem,
+  FileOpener,
+  FilePicker,
+  PlatformInfo,
+  SystemBrowser,
+} from '../../platform/platform-services';
+import { getStatementsFailure } from '../../state/actions/statements.actions';
+import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
+import { StatementChartData, StatementFilters, StatementSummary } from '../statements.models';
+import { StatementsPieDrawer } from '../statements-pie';
+import { VisibilityService } from '../visibility.service';
+import { MyStatementsPage } from './my-statements.page';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+const CRITERIA: StatementFilters = {
+  du: '2023-01-05',
+  au: '2025-01-05',
+  direction: 'DESC',
+  sortProperty: 'dateDePaiement',
+  pageSize: '10',
+  pageNumber: 0,
+};
+const LIST: StatementSummary[] = [
+  { id: 7, dateDePaiement: '2024-12-02', firstActe: 'Pharmacie', numberOfActes: 1, sumRc: 12.5 },
+];
+
+function stateWith(filters: StatementFilters | null, statements: Partial<StatementsState> = {}) {
+  return {
+    filters: { filters, filtersDefault: CRITERIA },
+    statements: { ...initialStatementsState, ...statements },
+  };
+}
+
+function setup(filters: StatementFilters | null = CRITERIA) {
+  const journal: string[] = [];
+  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const loading = {
+    showLoadingUntracked: vi.fn(async () => {
+      const overlay = {
+        dismiss: vi.fn(async () => true),
+        onDidDismiss: () => new Promise(() => undefined),
+      };
+      overlays.push(overlay);
+      return overlay;
+    }),
+    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => {
+      await overlay.dismiss();
+    }),
+    hideLoading: vi.fn(async () => void journal.push('hideLoading')),
+  };
+  const inSight = new Subject<boolean>();
+  const pies: StatementChartData[] = [];
+  const drawer = {
+    draw: vi.fn((_canvas: HTMLCanvasElement, data: StatementChartData) => {
+      const n = pies.push(data);
+      journal.push(`draw ${n}`);
+      return { destroy: () => journal.push(`destroy ${n}`) };
+    }),
+  };
+  const actions$ = new Subject<Action>();
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      provideTranslateService({ lang: 'fr' }),
+      provideMockStore({ initialState: stateWith(filters) }),
+      provideMockActions(() => actions$),
+      { provide: ShowLoadingService, useValue: loading },
+      { provide: VisibilityService, useValue: { elementInSight: () => inSight } },
+      { provide: StatementsPieDrawer, useValue: drawer },
+      { provide: ModalController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: Camera, useValue: {} },
+      { provide: FilePicker, useValue: {} },
+      { provide: DeviceFileSystem, useValue: {} },
+      { provide: FileOpener, useValue: {} },
+      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
+      { provide: SystemBrowser, useValue: {} },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', {
+    STATEMENTS: { BENEFICIARY_NAME: 'Décomptes pour: ', TOTAL_REFUND: 'Total des remboursements : ' },
+    COMMON: { AMOUNT: '{{nb}} €' },
+  });
+  AreaInjector.injector = TestBed.inject(Injector);
+  const store = TestBed.inject(MockStore);
+  const dispatch = vi.spyOn(store, 'dispatch');
+  dispatch.mockImplementation(((action: Action) => {
+    journal.push(action.type);
+  }) as unknown as typeof store.dispatch);
+  const fixture = TestBed.createComponent(MyStatementsPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    el,
+    page: fixture.componentInstance,
+    store,
+    journal,
+    overlays,
+    loading,
+    inSight,
+    pies,
+    actions$,
+    sent: () => dispatch.mock.calls.map(([action]) => action as unknown as Action & { payload?: unknown }),
+    text: (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim(),
+  };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+async function settle(h: Harness): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await h.fixture.whenStable();
+  h.fixture.detectChanges();
+}
+
+describe('MyStatementsPage', () => {
+  afterEach(() => {
+    AreaInjector.injector = null;
+    vi.restoreAllMocks();
+  });
+
+  it('searches once the overlay shows, without the beneficiary name, and shows that name', async () => {
+    const h = setup({ ...CRITERIA, idBeneficiaire: 12, beneficiaryName: 'MOREAU Léa' });
+    expect(h.journal).toEqual([]);
+    await settle(h);
+    const [search] = h.sent();
+    expect(search.type).toBe('[Statements] GetStatements');
+    expect(search.payload).toStrictEqual({ ...CRITERIA, idBeneficiaire: 12 });
+    expect(h.text('beneficiary-name')).toBe('Décomptes pour: MOREAU Léa');
+  });
+
+  it('names "Tous bénéficiaires" without a beneficiary, and reads 0,00 € before any total', async () => {
+    const h = setup();
+    await settle(h);
+    expect(h.text('beneficiary-name')).toBe('Décomptes pour: Tous bénéficiaires');
+    expect(h.text('total')).toBe('Total des remboursements : 0,00 €');
+  });
+
+  it('asks for three more statements from page 0 at the end of the list, keeping the text form', async () => {
+    const h = setup({ ...CRITERIA, pageSize: '13' });
+    await settle(h);
+    h.page.loadMore({ target: { complete: async () => undefined } } as unknown as Event);
+    const last = h.sent().at(-1)!;
+    expect(last.type).toBe('[Filters] SetFilters');
+    expect(last.payload).toStrictEqual({ ...CRITERIA, pageSize: '16' });
+  });
+
+  it('ends the pending further load when the next list arrives', async () => {
+    const h = setup();
+    await settle(h);
+    const trigger = { complete: vi.fn(async () => undefined) };
+    h.page.loadMore({ target: trigger } as unknown as Event);
+    expect(trigger.complete).not.toHaveBeenCalled();
+    h.store.setState(stateWith(CRITERIA, { statements: LIST, totalPages: 3 }));
+    expect(trigger.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('dismisses the overlay when the list arrives, or when the search fails', async () => {
+    const h = setup();
+    await settle(h);
+    expect(h.overlays).toHaveLength(1);
+    h.store.setState(stateWith(CRITERIA, { statements: LIST }));
+    expect(h.overlays[0].dismiss).toHaveBeenCalled();
+
+    h.store.setState(stateWith({ ...CRITERIA, pageSize: '13' }, { statements: LIST }));
+    await settle(h);
+    expect(h.overlays).toHaveLength(2);
+    h.actions$.next(getStatementsFailure());
+    expect(h.overlays[1].dismiss).toHaveBeenCalled();
+  });
+
+  it('draws the pie once in sight, redraws it at each change after destroying the last one', async () => {
+    const h = setup();
+    await settle(h);
+    const dash = { statements: LIST, chartData: [12.5, 30, 7.25] as StatementChartData, totalRefund: 42.5 };
+    h.store.setState(stateWith(CRITERIA, dash));
+    expect(h.pies).toHaveLength(0);
+
+    h.inSight.next(true);
+    h.store.setState(stateWith(CRITERIA, { ...dash, chartData: [1, 2, 3], totalPages: 2 }));
+    h.inSight.next(false);
+    await settle(h);
+    expect(h.pies).toStrictEqual([
+      [12.5, 30, 7.25],
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
+    expect(h.journal.filter((e) => /draw|destroy/.test(e))).toEqual([
+      'draw 1',
+      'destroy 1',
+      'draw 2',
+      'destroy 2',
+      'draw 3',
+    ]);
+    const values = [...h.el.querySelectorAll('.legend-value')].map((v) => v.textContent);
+    expect(values).toEqual(['1 €', '2 €', '3 €']);
+    expect(h.text('total')).toBe('Total des remboursements : 42,50 €');
+    expect(h.el.querySelector('[data-testid="list-end"]')).not.toBeNull();
+  });
+
+  it('reads " €" in the legend before any data, and shows no list-end trigger for one page', async () => {
+    const h = setup();
+    await settle(h);
+    h.inSight.next(true);
+    h.store.setState(stateWith(CRITERIA, { statements: LIST, totalPages: 1 }));
+    await settle(h);
+    const values = [...h.el.querySelectorAll('.legend-value')].map((v) => v.textContent);
+    expect(values).toEqual([' €', ' €', ' €']);
+    expect(h.el.querySelector('[data-testid="list-end"]')).toBeNull();
+  });
+
+  it('leaving destroys the pie, stops listening, puts the criteria back to default, then releases the overlay', async () => {
+    const h = setup();
+    await settle(h);
+    h.inSight.next(true);
+    h.store.setState(stateWith(CRITERIA, { statements: LIST, chartData: [1, 2, 3] }));
+    h.journal.length = 0;
+
+    h.fixture.destroy();
+    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', 'hideLoading']);
+    // No listener is left: new criteria search nothing.
+    h.store.setState(stateWith({ ...CRITERIA, pageSize: '13' }));
+    await Promise.resolve();
+    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', 'hideLoading']);
+  });
+});

@@ -1,0 +1,208 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { Actions, ofType } from '@ngrx/effects';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { filter } from 'ionicons/icons';
+import { Subscription, switchMap } from 'rxjs';
+
+import { BasePage } from '../../frame/base.page';
+import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenLoading } from '../../frame/screen-loading';
+import { setFilters, setFiltersToDefault } from '../../state/actions/filters.actions';
+import { getStatements, getStatementsFailure } from '../../state/actions/statements.actions';
+import { selectFilters } from '../../state/selectors/filters.selectors';
+import { selectStatements, selectStatementsDash, StatementsDashView } from '../../state/selectors/statements.selectors';
+import { StatementListItemComponent } from '../statement-list-item/statement-list-item.component';
+import { StatementFilters, StatementSummary } from '../statements.models';
+import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
+import { VisibilityService } from '../visibility.service';
+
+/** Shown after "Décomptes pour: " when the criteria name no beneficiary (not the catalogue's COMMON.ALL). */
+export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
+/** How many more statements each scroll to the end of the list asks for. */
+export const FURTHER_LOAD_SIZE = 3;
+
+/**
+ * All the member's statements for the current criteria, with the period, the total refunded, the beneficiary
+ * concerned and a pie of who paid what. The criteria live in the store: every change of them searches again,
+ * from the filter dialog or from a scroll to the end of the list; leaving the screen puts them back to default.
+ */
+@Component({
+  selector: 'app-my-statements',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DatePipe,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    ParseCurrencyPipe,
+    PageHeaderComponent,
+    StatementListItemComponent,
+  ],
+  templateUrl: './my-statements.page.html',
+  styleUrl: './my-statements.page.scss',
+})
+export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly visibility = inject(VisibilityService);
+  private readonly pieDrawer = inject(StatementsPieDrawer);
+  private readonly actions$ = inject(Actions);
+  private readonly loading = new ScreenLoading(this.loadingService);
+  private readonly subscriptions = new Subscription();
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
+  private pie: DrawnPie | null = null;
+  /** The list-end trigger waiting for the next list. */
+  private pendingLoad: HTMLIonInfiniteScrollElement | null = null;
+  private ended = false;
+
+  readonly pieSize = PIE_SIZE;
+  readonly allBeneficiaries = ALL_BENEFICIARIES;
+  readonly filters = signal<StatementFilters | null>(null);
+  readonly beneficiaryName = signal('');
+  readonly statements = signal<StatementSummary[]>([]);
+  readonly statementsDash = signal<StatementsDashView | null>(null);
+  readonly values_data = signal<readonly number[] | null>(null);
+
+  constructor() {
+    super();
+    addIcons({ filter });
+  }
+
+  ngOnInit(): void {
+    const inSight = this.visibility.elementInSight(this.host.nativeElement);
+
+    this.subscriptions.add(
+      this.store.select(selectFilters).subscribe((criteria) => {
+        if (criteria) {
+          this.filters.set(criteria);
+          void this.search(criteria);
+        }
+      }),
+    );
+
+    this.subscriptions.add(
+      this.store.select(selectStatements).subscribe((list) => {
+        if (list) {
+          this.loading.dismiss();
+          this.statements.set(list);
+          this.endPendingLoad();
+        } else {
+          this.statements.set([]);
+        }
+      }),
+    );
+
+    // At each change of sight the pie is drawn from the current data, then again at each change of the data.
+    this.subscriptions.add(
+      inSight
+        .pipe(
+          switchMap((visible) => {
+            if (!visible) {
+              this.loading.dismiss();
+            }
+            return this.store.select(selectStatementsDash);
+          }),
+        )
+        .subscribe((dash) => this.drawFrom(dash)),
+    );
+
+    this.subscriptions.add(this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => this.loading.dismiss()));
+  }
+
+  ngOnDestroy(): void {
+    this.ended = true;
+    this.destroyPie();
+    this.subscriptions.unsubscribe();
+    // The next visit starts from the default criteria; nothing listens any more, so no search follows.
+    this.store.dispatch(setFiltersToDefault());
+    this.loadingService.hideLoading().catch((err: unknown) => console.error('hideLoading failed = ', err));
+    this.loading.end();
+  }
+
+  /** The filter dialog; it puts the member's criteria into the store, which searches again. */
+  openFilters(): void {
+    import('../statements-filter-modal/statements-filter-modal')
+      .then((m) => this.openModal(m.StatementsFilterModal))
+      .catch((err: unknown) => console.error('error while opening the filters = ', err));
+  }
+
+  /** The end of the list: the same search from page 0, three statements more. */
+  loadMore(event: Event): void {
+    this.pendingLoad = event.target as HTMLIonInfiniteScrollElement;
+    const criteria = this.filters();
+    if (criteria) {
+      const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
+      this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
+    }
+  }
+
+  /** A legend value as plain text: 12.5, 30, 7.25 (or nothing before any data). */
+  legendValue(index: number): string {
+    const values = this.values_data();
+    return values ? String(values[index]) : '';
+  }
+
+  /** The total refunded, 0 when there is none. */
+  total(): number {
+    return this.statementsDash()?.totalRefund || 0;
+  }
+
+  /** The list-end trigger shows while the search has more than one page. */
+  hasMorePages(): boolean {
+    return (this.statementsDash()?.totalPages ?? 0) > 1;
+  }
+
+  private async search(criteria: StatementFilters): Promise<void> {
+    if (!(await this.loading.open()) || this.ended) {
+      return;
+    }
+    this.beneficiaryName.set(criteria.beneficiaryName ?? '');
+    const { beneficiaryName: _name, ...sent } = criteria;
+    this.store.dispatch(getStatements({ payload: sent }));
+  }
+
+  private drawFrom(dash: StatementsDashView): void {
+    this.statementsDash.set(dash);
+    this.loading.dismiss();
+    if (!dash?.chartData) {
+      return;
+    }
+    this.values_data.set(dash.chartData);
+    this.destroyPie();
+    try {
+      this.pie = this.pieDrawer.draw(this.canvas().nativeElement, dash.chartData);
+    } catch (err) {
+      console.error('error while drawing the chart = ', err);
+    }
+  }
+
+  private destroyPie(): void {
+    this.pie?.destroy();
+    this.pie = null;
+  }
+
+  private endPendingLoad(): void {
+    const trigger = this.pendingLoad;
+    this.pendingLoad = null;
+    trigger?.complete().catch((err: unknown) => console.error('error while ending the further load = ', err));
+  }
+}

@@ -1,0 +1,206 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { AreaInjector } from '../../dashboard/area-injector';
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import {
+  Camera,
+  DeviceFileSystem,
+  FileOpener,
+  FilePicker,
+  PlatformInfo,
+  SystemBrowser,
+} from '../../platform/platform-services';
+import { getSingleStatementFailure } from '../../state/actions/statements.actions';
+import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
+import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
+import { BeneficiaryGroup, StatementLine } from '../statements.models';
+import { StatementDetailsPage } from './statement-details.page';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+const line = (nom: string, prenom: string, extra: Partial<StatementLine> = {}): StatementLine => ({
+  decompte: { noDecompte: '2025010000042', beneficiaire: { id: 1, nom, prenom } },
+  dateDebutDeSoins: '2025-01-03',
+  libelleActeSs: 'Consultation',
+  qualificatifParcoursSoins: 'Parcours coordonné',
+  fraisReels: 25,
+  remboursementRegimeObligatoire: 16.5,
+  remboursementAutreMutuelle: 7.5,
+  ...extra,
+});
+
+function setup(statements: Partial<StatementsState> = {}) {
+  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const loading = {
+    showLoadingUntracked: vi.fn(async () => {
+      const overlay = { dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
+      overlays.push(overlay);
+      return overlay;
+    }),
+    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => void (await overlay.dismiss())),
+  };
+  const modal = { present: vi.fn(async () => undefined) };
+  const modalCtrl = { create: vi.fn(async (_options: unknown) => modal) };
+  const params = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '100041' }));
+  const actions$ = new Subject<Action>();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      provideTranslateService({ lang: 'fr' }),
+      provideMockStore({ initialState: { statements: { ...initialStatementsState, ...statements } } }),
+      provideMockActions(() => actions$),
+      { provide: ActivatedRoute, useValue: { paramMap: params } },
+      { provide: ShowLoadingService, useValue: loading },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: Camera, useValue: {} },
+      { provide: FilePicker, useValue: {} },
+      { provide: DeviceFileSystem, useValue: {} },
+      { provide: FileOpener, useValue: {} },
+      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
+      { provide: SystemBrowser, useValue: {} },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', {
+    STATEMENT: { TITLE: 'Actes du {{statementDate}}', STATEMENT_NUMBER: 'Décompte n°{{nb}}' },
+    COMMON: { AMOUNT: '{{nb}} €' },
+  });
+  TestBed.inject(TranslateService).use('fr');
+  AreaInjector.injector = TestBed.inject(Injector);
+  const store = TestBed.inject(MockStore);
+  const dispatch = vi.spyOn(store, 'dispatch');
+  const fixture = TestBed.createComponent(StatementDetailsPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, el, store, dispatch, overlays, actions$, modalCtrl };
+}
+
+async function settle(h: ReturnType<typeof setup>): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  h.fixture.detectChanges();
+}
+
+describe('StatementDetailsPage', () => {
+  afterEach(() => {
+    AreaInjector.injector = null;
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the statement of the route once the overlay shows, and dismisses it on failure', async () => {
+    const h = setup();
+    await settle(h);
+    expect(h.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: '[Statements] GetSingleStatement', payload: '100041' }),
+    );
+    h.actions$.next(getSingleStatementFailure());
+    expect(h.overlays[0].dismiss).toHaveBeenCalled();
+  });
+
+  it('dismisses the overlay once the answer is stored', async () => {
+    const h = setup();
+    await settle(h);
+    h.store.setState({ statements: { ...initialStatementsState, singleStatementNumber: '1' } });
+    expect(h.overlays[0].dismiss).toHaveBeenCalled();
+  });
+
+  it.each<[number | string | null, boolean]>([
+    [0, false],
+    ['', false],
+    [null, false],
+    ['2025010000042', true],
+  ])('a statement number %j shows the number line: %j', async (nb, shown) => {
+    const h = setup({ singleStatementNumber: nb, singleStatementDate: null });
+    await settle(h);
+    expect(!!h.el.querySelector('[data-testid="statement-number"]')).toBe(shown);
+    // Without a date the title reads "Actes du ".
+    expect(h.el.querySelector('ion-title')?.textContent).toBe('Actes du ');
+  });
+
+  it('shows one card per beneficiary in order, each with its own acts, and opens an act', async () => {
+    const groups: BeneficiaryGroup[] = [
+      { id: 1, nom: 'Moreau', prenom: 'Laurent', actes: [line('Moreau', 'Laurent'), line('Moreau', 'Laurent')] },
+      { id: 3, nom: 'Moreau', prenom: 'Léa', actes: [line('Moreau', 'Léa', { dateFinDeSoins: '2025-01-09' })] },
+    ];
+    const h = setup({ singleStatementByRecipients: groups, singleStatementDate: '2025-01-05' });
+    await settle(h);
+    const cards = [...h.el.querySelectorAll('[data-testid="beneficiary-card"]')];
+    expect(cards.map((c) => c.querySelector('h2')!.textContent)).toEqual(['MOREAU\u00a0LAURENT', 'MOREAU\u00a0LÉA']);
+    expect(cards.map((c) => c.querySelectorAll('app-single-statement-list-item').length)).toEqual([2, 1]);
+    expect(cards[1].querySelector('.day')!.textContent).toBe('09');
+
+    (cards[1].querySelector('[data-testid="act-details"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(h.modalCtrl.create).toHaveBeenCalled());
+    expect(h.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: StatementDetailsModal,
+        cssClass: 'my-custom-class',
+        componentProps: { acte: groups[1].actes[0] },
+      }),
+    );
+  });
+
+  it('leaving dismisses an overlay still open', async () => {
+    const h = setup();
+    await settle(h);
+    h.fixture.destroy();
+    expect(h.overlays[0].dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('StatementDetailsModal', () => {
+  function render(acte: StatementLine) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService({ lang: 'fr' }),
+        { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('fr', { COMMON: { AMOUNT: '{{nb}} €' } });
+    TestBed.inject(TranslateService).use('fr');
+    const fixture = TestBed.createComponent(StatementDetailsModal);
+    fixture.componentRef.setInput('acte', acte);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      amounts: [...el.querySelectorAll('.amount')].map((a) => a.textContent!.trim()),
+      day: el.querySelector('[data-testid="act-day"]')!.textContent!.trim(),
+    };
+  }
+
+  it.each<[Partial<StatementLine>, string[]]>([
+    [
+      { fraisReels: 25, remboursementAutreMutuelle: 7.5, remboursementRegimeObligatoire: 16.5 },
+      ['25,00 €', '7,50 €', '16,50 €', '1,00 €'],
+    ],
+    [
+      { fraisReels: 0.3, remboursementAutreMutuelle: 0.1, remboursementRegimeObligatoire: 0.2 },
+      ['0,30 €', '0,10 €', '0,20 €', '0,00 €'],
+    ],
+    [
+      { fraisReels: 10, remboursementAutreMutuelle: 6, remboursementRegimeObligatoire: 5 },
+      ['10,00 €', '6,00 €', '5,00 €', '-1,00 €'],
+    ],
+  ])('%j shows %j', (amounts, shown) => {
+    expect(render(line('Moreau', 'Léa', amounts)).amounts).toEqual(shown);
+  });
+
+  it('shows the first day of care, or the last one when there is one', () => {
+    expect(render(line('Moreau', 'Léa')).day).toBe('03 JANV. 2025');
+    TestBed.resetTestingModule();
+    expect(render(line('Moreau', 'Léa', { dateFinDeSoins: '2025-02-14' })).day).toBe('14 FÉVR. 2025');
+  });
+});

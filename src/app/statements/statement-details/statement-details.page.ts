@@ -1,0 +1,96 @@
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Actions, ofType } from '@ngrx/effects';
+import { TranslatePipe } from '@ngx-translate/core';
+import { merge, skip, Subscription, take } from 'rxjs';
+
+import { BasePage } from '../../frame/base.page';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenLoading } from '../../frame/screen-loading';
+import { getSingleStatement, getSingleStatementFailure } from '../../state/actions/statements.actions';
+import {
+  selectSingleStatementByRecipients,
+  selectSingleStatementDash,
+  selectStatementsState,
+} from '../../state/selectors/statements.selectors';
+import { SingleStatementListItemComponent } from '../single-statement-list-item/single-statement-list-item.component';
+import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
+import { BeneficiaryGroup, StatementLine } from '../statements.models';
+
+/** One statement: its date, its number and its acts, one card per beneficiary. */
+@Component({
+  selector: 'app-statement-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, UpperCasePipe, IonContent, TranslatePipe, PageHeaderComponent, SingleStatementListItemComponent],
+  templateUrl: './statement-details.page.html',
+  styleUrl: './statement-details.page.scss',
+})
+export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly actions$ = inject(Actions);
+  private readonly loading = new ScreenLoading(this.loadingService);
+  private readonly subscriptions = new Subscription();
+
+  readonly statementDate = signal<string>('');
+  readonly statementNumber = signal<number | string>(0);
+  readonly statementByRecipients = signal<BeneficiaryGroup[]>([]);
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.route.paramMap.subscribe((params) => {
+        const id = params.get('id');
+        if (id) {
+          void this.load(id);
+        }
+      }),
+    );
+    this.subscriptions.add(
+      this.store.select(selectSingleStatementDash).subscribe((view) => {
+        if (view) {
+          this.statementDate.set(view.singleStatementDate ?? '');
+          this.statementNumber.set(view.singleStatementNumber ?? 0);
+        }
+      }),
+    );
+    this.subscriptions.add(
+      this.store.select(selectSingleStatementByRecipients).subscribe((groups) => {
+        if (groups) {
+          this.statementByRecipients.set(groups);
+        }
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.loading.end();
+  }
+
+  /** The statement's number line shows only for a real number. */
+  hasNumber(): boolean {
+    const nb = this.statementNumber();
+    return nb !== 0 && nb !== '' && nb !== '0';
+  }
+
+  /** The act's cost, refunds and remaining charge, in a dialog. */
+  showDetails(acte: StatementLine): void {
+    this.openModal(StatementDetailsModal, undefined, { acte }).catch((err: unknown) =>
+      console.error('error while opening the act = ', err),
+    );
+  }
+
+  /** The overlay, then the load; the overlay goes once the answer is stored or the load ends without one. */
+  private async load(id: string): Promise<void> {
+    if (!(await this.loading.open())) {
+      return;
+    }
+    const ended = merge(
+      this.store.select(selectStatementsState).pipe(skip(1)),
+      this.actions$.pipe(ofType(getSingleStatementFailure)),
+    ).pipe(take(1));
+    this.subscriptions.add(ended.subscribe(() => this.loading.dismiss()));
+    this.store.dispatch(getSingleStatement({ payload: id }));
+  }
+}

@@ -1,0 +1,54 @@
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { chevronForwardOutline } from 'ionicons/icons';
+
+import { AppRoutes } from '../../core/settings/app-routes';
+import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
+import { StatementSummary } from '../statements.models';
+
+/** Locale of the dates shown to the member. */
+const DATE_LOCALE = 'fr-FR';
+
+/**
+ * One refund statement in a list: its payment date in a box, its first act, how many more acts it holds, what
+ * the insurer refunded and to whom. The whole row is one button that opens the statement's details.
+ */
+@Component({
+  selector: 'app-statement-list-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, UpperCasePipe, IonIcon, TranslatePipe, ParseCurrencyPipe],
+  templateUrl: './statement-list-item.component.html',
+  styleUrl: './statement-list-item.component.scss',
+  host: { '[class.statement-item--spaced]': 'spaced()' },
+})
+export class StatementListItemComponent {
+  private readonly router = inject(Router);
+
+  /** The statement shown. */
+  readonly decompte = input.required<StatementSummary>();
+  /** Drawn on the home screen: no chevron. */
+  readonly home = input(false, { transform: booleanAttribute });
+  /** Position in the list, for the gap below every item but the last. */
+  readonly index = input(0);
+  readonly listLength = input(0);
+
+  protected readonly locale = DATE_LOCALE;
+  protected readonly several = computed(() => this.decompte().numberOfActes > 1);
+  protected readonly spaced = computed(() => this.index() < this.listLength() - 1);
+  /** The details route of this statement, made once the statement is known. */
+  protected readonly detailsRoute = computed(() => `${AppRoutes.dashboard.statementDetails}/${this.decompte().id}`);
+
+  constructor() {
+    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
+  }
+
+  protected open(): void {
+    this.router
+      .navigateByUrl(this.detailsRoute())
+      .catch((err: unknown) => console.error('error while opening the statement = ', err));
+  }
+}

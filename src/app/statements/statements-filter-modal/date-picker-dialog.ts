@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject, Input, ViewEncapsulation } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { criteriaDay } from '../filter-rules';
+
+/** Style class of the dialog, which sizes it to its calendar. */
+export const DATE_PICKER_CLASS = 'date-picker-dialog';
+
+/**
+ * A calendar of days between `min` and `max`; a tap on a day closes it with that day ("YYYY-MM-DD"), a tap beside
+ * it closes it with nothing.
+ */
+@Component({
+  selector: 'app-date-picker-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The dialog's frame lives outside this component: its size is set by the page-wide rule below.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonDatetime],
+  template: `
+    <ion-datetime
+      presentation="date"
+      locale="fr-FR"
+      [firstDayOfWeek]="1"
+      [min]="min"
+      [max]="max"
+      [value]="value"
+      [attr.aria-label]="label"
+      (ionChange)="choose($event.detail.value)"
+    />
+  `,
+  styles: `
+    ion-modal.date-picker-dialog {
+      --width: min(340px, calc(100% - 32px));
+      --height: auto;
+      --border-radius: 16px;
+    }
+    /* Opened above the filter dialog, whose own backdrop the UI kit does not repeat: this one dims it. */
+    ion-modal.modal-default.show-modal ~ ion-modal.date-picker-dialog,
+    ion-modal.date-picker-dialog {
+      --backdrop-opacity: 0.4;
+      --box-shadow: 0 10px 40px rgba(0, 0, 0, 0.3);
+    }
+    /* The calendar paints today and the chosen day in the primary yellow, which does not read on white. */
+    ion-modal.date-picker-dialog ion-datetime {
+      --ion-color-primary: var(--app-black);
+      --ion-color-primary-rgb: 0, 0, 0;
+      --ion-color-primary-contrast: #ffffff;
+      --background: var(--app-paper);
+      margin: 0 auto;
+    }
+  `,
+})
+export class DatePickerDialog {
+  private readonly modalController = inject(ModalController);
+
+  @Input() value = '';
+  @Input() min = '';
+  @Input() max = '';
+  /** The name the calendar is announced by ("Du", "Au"). */
+  @Input() label = '';
+
+  choose(value: string | string[] | null | undefined): void {
+    const day = criteriaDay(value);
+    if (day) {
+      void this.modalController.dismiss(day, 'confirm');
+    }
+  }
+}

@@ -1,0 +1,274 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { closeOutline, infinite } from 'ionicons/icons';
+import { Subscription, take } from 'rxjs';
+
+import { describeError } from '../../core/network/safe-log';
+import { BasePage } from '../../frame/base.page';
+import { setFilters } from '../../state/actions/filters.actions';
+import { selectFilters, selectFiltersDefault } from '../../state/selectors/filters.selectors';
+import { ContractRecipient } from '../../user/user.models';
+import { UserService } from '../../user/user.service';
+import {
+  AMOUNT_SLIDER_MAX,
+  AMOUNT_SLIDER_MIN,
+  AmountRange,
+  applyBeneficiary,
+  applyRange,
+  criteriaDay,
+  datesInOrder,
+  formValueFrom,
+  hasNoUpperBound,
+  isInfinite,
+  resetDisabled,
+  resetFormValue,
+  submitDisabled,
+} from '../filter-rules';
+import { DefaultStatementCriteria } from '../statement-criteria';
+import { StatementFilters } from '../statements.models';
+import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
+
+/** Key of the beneficiary select's placeholder and title. */
+export const BENEFICIARY_KEY = 'STATEMENTS.FILTERS.BENEFICIARY';
+
+type FilterForm = FormGroup<{
+  du: FormControl<string>;
+  au: FormControl<string>;
+  range: FormControl<AmountRange>;
+  idBeneficiaire: FormControl<number | string>;
+}>;
+
+/**
+ * The statement filter: period, beneficiary and amount range. It edits a working copy of the store's criteria
+ * and puts it into the store when the member validates; the statements screen then searches again.
+ */
+@Component({
+  selector: 'app-statements-filter-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    IonRange,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './statements-filter-modal.html',
+  styleUrl: './statements-filter-modal.scss',
+})
+export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly subscriptions = new Subscription();
+  private formSubscriptions = new Subscription();
+  private pickerOpen = false;
+
+  readonly sliderMin = AMOUNT_SLIDER_MIN;
+  readonly sliderMax = AMOUNT_SLIDER_MAX;
+  readonly beneficiaryKey = BENEFICIARY_KEY;
+  /** The earliest and the latest day the date pickers offer. */
+  readonly start = DefaultStatementCriteria.du;
+  readonly end = DefaultStatementCriteria.au;
+  errorDate = '';
+
+  /** The working copy of the criteria. */
+  readonly filters = signal<StatementFilters | null>(null);
+  readonly cacheFilters = signal<StatementFilters | null>(null);
+  readonly defaultFilters = signal<StatementFilters | null>(null);
+  readonly beneficiaries = signal<ContractRecipient[]>([]);
+  readonly infinite = signal(true);
+  readonly form = signal<FilterForm | null>(null);
+  /** The member has changed a control or reset the form. */
+  readonly touched = signal(false);
+  /** The knobs as they are now, for the text under the slider. */
+  readonly range = signal<AmountRange>({ lower: 0, upper: 1000 });
+
+  readonly resetDisabled = computed(() =>
+    resetDisabled(
+      { formReady: this.form() !== null, touched: this.touched(), filters: this.filters() },
+      this.defaultFilters(),
+    ),
+  );
+  readonly submitDisabled = computed(() =>
+    submitDisabled(
+      { formReady: this.form() !== null, touched: this.touched(), filters: this.filters() },
+      this.cacheFilters(),
+    ),
+  );
+
+  constructor() {
+    super();
+    addIcons({ closeOutline, infinite });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.translate
+        .get('ERRORS.WRONG_DATE')
+        .pipe(take(1))
+        .subscribe((text: string) => (this.errorDate = text)),
+    );
+    this.subscriptions.add(
+      this.userService
+        .getContractRecipients()
+        .pipe(take(1))
+        .subscribe({
+          next: (list) => {
+            this.beneficiaries.set(Array.isArray(list) ? list : []);
+            this.listenToCriteria();
+          },
+          error: (err: unknown) => {
+            console.error('error while loading the beneficiaries = ', describeError(err));
+            this.beneficiaries.set([]);
+            this.listenToCriteria();
+          },
+        }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.formSubscriptions.unsubscribe();
+  }
+
+  /** Closes the filter without changing anything. */
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss({ dismissed: true });
+  }
+
+  /** The whole default period, every amount and every beneficiary; the member still has to validate. */
+  reset(): void {
+    const form = this.form();
+    if (!form) {
+      return;
+    }
+    form.setValue(resetFormValue(this.start, this.end));
+    form.markAsTouched();
+    this.touched.set(true);
+  }
+
+  /** Puts the working copy into the store, unless its period reads backwards. */
+  async submit(): Promise<void> {
+    const filters = this.filters();
+    if (!filters) {
+      return;
+    }
+    if (!datesInOrder(filters)) {
+      await this.toasterService(this.errorDate);
+      return;
+    }
+    this.store.dispatch(setFilters({ payload: filters }));
+    await this.modalCtrl.dismiss({ dismissed: true });
+  }
+
+  /** The calendar of `control`'s day; the day chosen there goes into the control. */
+  async pickDay(control: 'du' | 'au'): Promise<void> {
+    const form = this.form();
+    if (!form || this.pickerOpen) {
+      return;
+    }
+    this.pickerOpen = true;
+    try {
+      const picker = await this.openModal(DatePickerDialog, DATE_PICKER_CLASS, {
+        value: form.controls[control].value,
+        min: this.start,
+        max: this.end,
+        label: this.translate.instant(control === 'du' ? 'COMMON.FROM' : 'COMMON.TO') as string,
+      });
+      const { data } = await picker.onDidDismiss<string>();
+      // The form may have been made again from new criteria meanwhile: the day belongs to the one it was asked for.
+      if (data && this.form() === form && form.controls[control].value !== data) {
+        form.controls[control].setValue(data);
+      }
+    } catch (err) {
+      console.error('error while choosing a day = ', err);
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  private listenToCriteria(): void {
+    this.subscriptions.add(
+      this.store.select(selectFilters).subscribe((criteria) => {
+        if (criteria) {
+          const copy = { ...criteria };
+          this.filters.set(copy);
+          this.cacheFilters.set(criteria);
+          this.infinite.set(hasNoUpperBound(copy));
+          this.makeForm(copy);
+        }
+      }),
+    );
+    this.subscriptions.add(
+      this.store.select(selectFiltersDefault).subscribe((defaults) => {
+        if (defaults) {
+          this.defaultFilters.set(defaults);
+        }
+      }),
+    );
+  }
+
+  /** A new, untouched form from the criteria; every later change of a control goes into the working copy. */
+  private makeForm(criteria: StatementFilters): void {
+    this.formSubscriptions.unsubscribe();
+    this.formSubscriptions = new Subscription();
+    const initial = formValueFrom(criteria);
+    const form: FilterForm = new FormGroup({
+      du: new FormControl(initial.du, { nonNullable: true }),
+      au: new FormControl(initial.au, { nonNullable: true }),
+      range: new FormControl(initial.range, { nonNullable: true }),
+      idBeneficiaire: new FormControl(initial.idBeneficiaire, { nonNullable: true }),
+    });
+    const { du, au, range, idBeneficiaire } = form.controls;
+    this.formSubscriptions.add(du.valueChanges.subscribe((value) => this.change((f) => (f.du = criteriaDay(value)))));
+    this.formSubscriptions.add(au.valueChanges.subscribe((value) => this.change((f) => (f.au = criteriaDay(value)))));
+    this.formSubscriptions.add(
+      range.valueChanges.subscribe((value) => {
+        this.range.set(value);
+        this.infinite.set(isInfinite(value.upper));
+        this.change((f) => applyRange(f, value));
+      }),
+    );
+    this.formSubscriptions.add(
+      idBeneficiaire.valueChanges.subscribe((value) =>
+        this.change((f) =>
+          applyBeneficiary(f, value, this.beneficiaries(), this.translate.instant('COMMON.ALL') as string),
+        ),
+      ),
+    );
+    this.range.set(initial.range);
+    this.touched.set(false);
+    this.form.set(form);
+  }
+
+  /** Applies a change to a new working copy, so that the screen redraws, and marks the form as touched. */
+  private change(apply: (filters: StatementFilters) => unknown): void {
+    const current = this.filters();
+    if (!current) {
+      return;
+    }
+    const next = { ...current };
+    apply(next);
+    this.filters.set(next);
+    this.touched.set(true);
+  }
+}

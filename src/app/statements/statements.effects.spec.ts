@@ -1,0 +1,222 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { Observable, of, Subject, throwError } from 'rxjs';
+
+import { ApiEndpoints } from '../core/settings/api-endpoints';
+import * as St from '../state/actions/statements.actions';
+import { StatementsEffects } from './statements.effects';
+import { StatementFilters, StatementLine, StatementSearchResult } from './statements.models';
+import { StatementsService } from './statements.service';
+
+const CRITERIA: StatementFilters = {
+  du: '2024-01-01',
+  au: '2025-12-31',
+  direction: 'DESC',
+  sortProperty: 'dateDePaiement',
+  pageSize: '3',
+  pageNumber: 0,
+};
+
+const RESULT: StatementSearchResult = {
+  content: [{ id: 7, dateDePaiement: '2025-03-02', firstActe: 'Consultation', numberOfActes: 2, sumRc: 12.5 }],
+  totalPages: 3,
+  globalSumRo: 0.125,
+  globalSumRc: 0,
+  globalResteACharge: 4,
+};
+
+describe('StatementsService', () => {
+  let service: StatementsService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(StatementsService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('posts the criteria as they are to the search, without query', () => {
+    let answer: unknown;
+    service.getStatements(CRITERIA).subscribe((a) => (answer = a));
+    const req = http.expectOne(ApiEndpoints.getStatements);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.urlWithParams).toBe(ApiEndpoints.getStatements);
+    expect(req.request.body).toEqual(CRITERIA);
+    req.flush(RESULT);
+    expect(answer).toEqual(RESULT);
+  });
+
+  it('posts an empty body for the lines of one statement', () => {
+    service.getStatementDetails(42).subscribe();
+    const req = http.expectOne(ApiEndpoints.getStatementDetails(42));
+    expect(req.request.url).toMatch(/\/lignes_decomptes\/app\/42$/);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual({});
+    req.flush({ content: [] });
+  });
+});
+
+describe('StatementsEffects', () => {
+  let actions$: Subject<Action>;
+  let service: { getStatements: ReturnType<typeof vi.fn>; getStatementDetails: ReturnType<typeof vi.fn> };
+  let effects: StatementsEffects;
+
+  beforeEach(() => {
+    actions$ = new Subject<Action>();
+    service = { getStatements: vi.fn(), getStatementDetails: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        StatementsEffects,
+        provideMockActions(() => actions$),
+        { provide: StatementsService, useValue: service },
+      ],
+    });
+    effects = TestBed.inject(StatementsEffects);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function collect(effect: Observable<Action>): Action[] {
+    const emitted: Action[] = [];
+    effect.subscribe((action) => emitted.push(action));
+    return emitted;
+  }
+
+  describe.each<[string, 'getStatements' | 'getStatementsForHome', Action, string]>([
+    [
+      'statements screen',
+      'getStatements',
+      St.getStatements({ payload: CRITERIA }),
+      '[Statements] GetStatements Success',
+    ],
+    [
+      'home screen',
+      'getStatementsForHome',
+      St.getStatementsForHome({ payload: CRITERIA }),
+      '[Statements] GetStatementsForHome Success',
+    ],
+  ])('search of the %s', (_screen, handler, trigger, successType) => {
+    it('a search answer gives the success with the answer', () => {
+      service.getStatements.mockReturnValue(of(RESULT));
+      const emitted = collect(effects[handler]);
+      actions$.next(trigger);
+      expect(service.getStatements).toHaveBeenCalledWith(CRITERIA);
+      expect(emitted).toEqual([{ type: successType, payload: RESULT }]);
+    });
+
+    it.each([
+      ['null', null],
+      ['nothing', undefined],
+      ['the empty record of a failed call in a browser', {}],
+    ])('%s gives "[Statements] GetStatements Failure"', (_case, answer) => {
+      service.getStatements.mockReturnValue(of(answer));
+      const emitted = collect(effects[handler]);
+      actions$.next(trigger);
+      expect(emitted).toEqual([{ type: '[Statements] GetStatements Failure' }]);
+    });
+
+    it('a failed call is logged, gives the failure, and the handler keeps listening', () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.getStatements
+        .mockReturnValueOnce(throwError(() => ({ status: 503, url: ApiEndpoints.getStatements })))
+        .mockReturnValueOnce(of(RESULT));
+      const emitted = collect(effects[handler]);
+      actions$.next(trigger);
+      actions$.next(trigger);
+      expect(emitted.map((a) => a.type)).toEqual(['[Statements] GetStatements Failure', successType]);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0].join(' ')).toContain('status 503');
+    });
+  });
+
+  it.each<[string, Partial<StatementFilters>, Partial<StatementFilters>]>([
+    ['without an id 0', { idBeneficiaire: 0 }, {}],
+    ['without an empty id', { idBeneficiaire: '' }, {}],
+    ['with id 12', { idBeneficiaire: 12 }, { idBeneficiaire: 12 }],
+  ])('the statements screen searches %s', (_case, extra, sent) => {
+    service.getStatements.mockReturnValue(of(RESULT));
+    collect(effects.getStatements);
+    actions$.next(St.getStatements({ payload: { ...CRITERIA, ...extra } }));
+    expect(service.getStatements.mock.calls[0][0]).toStrictEqual({ ...CRITERIA, ...sent });
+  });
+
+  it('a search answer becomes the list, then the chart values, the total rounded to the cent and the pages', () => {
+    const emitted = collect(effects.getStatementsSuccess);
+    actions$.next(St.getStatementsSuccess({ payload: RESULT }));
+    expect(emitted).toEqual([
+      St.setStatements({ payload: RESULT.content }),
+      St.setStatementsDashData({ payload: { chartData: [0.125, 0, 4], totalRefund: 0.13, totalPages: 3 } }),
+    ]);
+  });
+
+  describe('one statement', () => {
+    const A = { id: 1, nom: 'Moreau', prenom: 'Laurent' };
+    const B = { id: 2, nom: 'Moreau', prenom: 'Chloé' };
+    const lines = [A, B, A].map((beneficiaire, i): StatementLine => ({
+      decompte: { noDecompte: 'D-9', beneficiaire },
+      dateDebutDeSoins: `2025-03-0${i + 1}`,
+      libelleActeSs: `L${i + 1}`,
+      qualificatifParcoursSoins: '',
+      fraisReels: 10,
+      remboursementRegimeObligatoire: 6,
+      remboursementAutreMutuelle: 3,
+    }));
+
+    it('asks for the lines of the statement; an answer gives the success, none the failure', () => {
+      service.getStatementDetails.mockReturnValueOnce(of({ content: lines })).mockReturnValueOnce(of({}));
+      const emitted = collect(effects.getSingleStatement);
+      actions$.next(St.getSingleStatement({ payload: 9 }));
+      actions$.next(St.getSingleStatement({ payload: 9 }));
+      expect(service.getStatementDetails).toHaveBeenCalledWith(9);
+      expect(emitted).toEqual([
+        St.getSingleStatementSuccess({ payload: { content: lines } }),
+        St.getSingleStatementFailure(),
+      ]);
+    });
+
+    it('a failed call is logged and gives the failure', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.getStatementDetails.mockReturnValue(throwError(() => new Error('offline')));
+      const emitted = collect(effects.getSingleStatement);
+      actions$.next(St.getSingleStatement({ payload: 9 }));
+      expect(emitted).toEqual([St.getSingleStatementFailure()]);
+      expect(console.error).toHaveBeenCalled();
+    });
+
+    it('its lines become the recipients, then the groups, then the number and date', () => {
+      const emitted = collect(effects.getSingleStatementSuccess);
+      actions$.next(St.getSingleStatementSuccess({ payload: { content: lines } }));
+      expect(emitted).toEqual([
+        St.setSingleStatementRecipients({ payload: [A, B] }),
+        St.setSingleStatementByRecipient({
+          payload: [
+            { ...A, actes: [lines[0], lines[2]] },
+            { ...B, actes: [lines[1]] },
+          ],
+        }),
+        St.setSingleStatementsDashData({
+          payload: { singleStatementNumber: 'D-9', singleStatementDate: '2025-03-01' },
+        }),
+      ]);
+    });
+
+    it('a statement without any line clears the recipients, the groups, the number and the date', () => {
+      const emitted = collect(effects.getSingleStatementSuccess);
+      actions$.next(St.getSingleStatementSuccess({ payload: { content: [] } }));
+      expect(emitted).toEqual([
+        St.setSingleStatementRecipients({ payload: [] }),
+        St.setSingleStatementByRecipient({ payload: [] }),
+        St.setSingleStatementsDashData({ payload: { singleStatementNumber: null, singleStatementDate: null } }),
+      ]);
+    });
+  });
+
+  it('offers uniqFast as a utility of the handlers', () => {
+    expect(StatementsEffects.uniqFast([1, 1, 2])).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,135 @@
+import { inject, Injectable } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action } from '@ngrx/store';
+import { catchError, map, mergeMap, Observable, of, switchMap } from 'rxjs';
+
+import { describeError } from '../core/network/safe-log';
+import * as StatementsActions from '../state/actions/statements.actions';
+import {
+  groupByBeneficiary,
+  singleStatementDashData,
+  statementRecipients,
+  statementSearchCriteria,
+  statementsDashData,
+  uniqFast,
+} from './statement-derivations';
+import { StatementDetails, StatementSearchResult } from './statements.models';
+import { StatementsService } from './statements.service';
+
+/**
+ * A search answer the app can show: a desktop browser hands a failed call on as an empty record, which has no
+ * list of statements; taking it for a result would replace the member's statements with nothing and the totals
+ * with NaN.
+ */
+function isSearchResult(answer: StatementSearchResult | null | undefined): answer is StatementSearchResult {
+  return !!answer && Array.isArray(answer.content);
+}
+
+function isStatementDetails(answer: StatementDetails | null | undefined): answer is StatementDetails {
+  return !!answer && Array.isArray(answer.content);
+}
+
+/**
+ * The loads of the member's statements and what is derived from them. A search answer becomes its success action,
+ * an empty answer or a failed call the failure action, which changes nothing in the store. A newer search of the
+ * same handler replaces one still under way: the member sees the answer to the latest criteria.
+ */
+@Injectable()
+export class StatementsEffects {
+  /** Each distinct element once, by identical JSON text, as deep copies. */
+  static readonly uniqFast = uniqFast;
+
+  private readonly actions$ = inject(Actions);
+  private readonly statementsService = inject(StatementsService);
+
+  readonly getStatements = createEffect(() =>
+    this.actions$.pipe(
+      ofType(StatementsActions.getStatements),
+      switchMap(({ payload }) =>
+        this.statementsService.getStatements(statementSearchCriteria(payload)).pipe(
+          map((answer) =>
+            isSearchResult(answer)
+              ? StatementsActions.getStatementsSuccess({ payload: answer })
+              : StatementsActions.getStatementsFailure(),
+          ),
+          catchError((err: unknown) =>
+            this.failed('error while loading the statements = ', err, StatementsActions.getStatementsFailure()),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  /** The home screen's latest statements; its failures are reported as the statements screen's. */
+  readonly getStatementsForHome = createEffect(() =>
+    this.actions$.pipe(
+      ofType(StatementsActions.getStatementsForHome),
+      switchMap(({ payload }) =>
+        this.statementsService.getStatements(payload).pipe(
+          map((answer) =>
+            isSearchResult(answer)
+              ? StatementsActions.getStatementsForHomeSuccess({ payload: answer })
+              : StatementsActions.getStatementsFailure(),
+          ),
+          catchError((err: unknown) =>
+            this.failed('error while loading the latest statements = ', err, StatementsActions.getStatementsFailure()),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  readonly getSingleStatement = createEffect(() =>
+    this.actions$.pipe(
+      ofType(StatementsActions.getSingleStatement),
+      switchMap(({ payload }) =>
+        this.statementsService.getStatementDetails(payload).pipe(
+          map((answer) =>
+            isStatementDetails(answer)
+              ? StatementsActions.getSingleStatementSuccess({ payload: answer })
+              : StatementsActions.getSingleStatementFailure(),
+          ),
+          catchError((err: unknown) =>
+            this.failed('error while loading the statement = ', err, StatementsActions.getSingleStatementFailure()),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  /** The statements screen's list, then its chart values, total and page count. */
+  readonly getStatementsSuccess = createEffect(() =>
+    this.actions$.pipe(
+      ofType(StatementsActions.getStatementsSuccess),
+      mergeMap(({ payload }) => [
+        StatementsActions.setStatements({ payload: payload.content }),
+        StatementsActions.setStatementsDashData({ payload: statementsDashData(payload) }),
+      ]),
+    ),
+  );
+
+  /**
+   * The details screen's beneficiaries, then the acts grouped per beneficiary, then the statement's number and
+   * date. A statement without any line has no beneficiary, no group, and neither number nor date.
+   */
+  readonly getSingleStatementSuccess = createEffect(() =>
+    this.actions$.pipe(
+      ofType(StatementsActions.getSingleStatementSuccess),
+      mergeMap(({ payload }) => {
+        const lines = payload.content;
+        const recipients = statementRecipients(lines);
+        return [
+          StatementsActions.setSingleStatementRecipients({ payload: recipients }),
+          StatementsActions.setSingleStatementByRecipient({ payload: groupByBeneficiary(lines, recipients) }),
+          StatementsActions.setSingleStatementsDashData({ payload: singleStatementDashData(lines) }),
+        ];
+      }),
+    ),
+  );
+
+  /** A failed call goes to the console log, then gives its handler's failure. */
+  private failed(logPrefix: string, err: unknown, failure: Action): Observable<Action> {
+    console.error(logPrefix, describeError(err));
+    return of(failure);
+  }
+}

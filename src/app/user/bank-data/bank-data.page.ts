@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionsSubject } from '@ngrx/store';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { addIcons } from 'ionicons/components';
+import { createOutline } from 'ionicons/icons';
+
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileBankDataFail, getProfileBankData } from '../../state/actions/user.actions';
+import { selectBankData } from '../../state/selectors/user.selectors';
+import { BankAccount } from '../user.models';
+
+/** The bank accounts the insurer holds for the member, each with the way to ask for a change. */
+@Component({
+  selector: 'app-bank-data',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, TranslatePipe],
+  templateUrl: './bank-data.page.html',
+  styleUrl: '../account.scss',
+})
+export class BankDataPage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
+  private readonly overlay = new ScreenOverlay(this.loadingService);
+
+  readonly accounts = signal<BankAccount[]>([]);
+
+  constructor() {
+    super();
+    addIcons({ createOutline });
+  }
+
+  ngOnInit(): void {
+    this.overlay.show();
+    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
+    this.actions
+      .pipe(
+        filter((action) => action.type === getProfileBankDataFail.type),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.overlay.close());
+    this.store.dispatch(getProfileBankData());
+    this.store
+      .select(selectBankData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((accounts) => {
+        this.accounts.set(Array.isArray(accounts) ? accounts : []);
+        if (accounts) {
+          void this.overlay.close();
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    void this.overlay.close();
+  }
+
+  /** Opens the change of the account at `position` in the list. */
+  edit(position: number): void {
+    this.router
+      .navigateByUrl(`${this.appRoutes.user.editBankData}/${position}`)
+      .catch((err: unknown) => console.error('navigation error = ', err));
+  }
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionsSubject } from '@ngrx/store';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
+import { selectContractRecipients } from '../../state/selectors/user.selectors';
+import { ContractRecipient } from '../user.models';
+
+/** The people the contract covers, each with their social-security number and status. */
+@Component({
+  selector: 'app-beneficiaries',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, PageHeaderComponent, TranslatePipe],
+  template: `
+    <app-page-header [canBack]="true" [title]="'RECIPIENTS.TITLE' | translate" />
+    <ion-content class="account">
+      <ul class="cards">
+        @for (recipient of recipients(); track $index) {
+          <li class="app-card sheet" data-testid="beneficiary">
+            <div class="sheet-head">
+              <h2 class="sheet-title">{{ recipient.nom }}&nbsp;{{ recipient.prenom }}</h2>
+              <span class="kind">{{ recipient.type }}</span>
+            </div>
+            <dl class="pairs">
+              @if (recipient.numeroSecuriteSociale) {
+                <div class="pair">
+                  <dt>{{ 'RECIPIENTS.NUMBER_SECU' | translate }}</dt>
+                  <dd>{{ recipient.numeroSecuriteSociale }}</dd>
+                </div>
+              }
+              @if (recipient.situation) {
+                <div class="pair">
+                  <dt>{{ 'RECIPIENTS.SITUATION' | translate }}</dt>
+                  <dd>{{ recipient.situation }}</dd>
+                </div>
+              }
+            </dl>
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styleUrls: ['../account.scss', './beneficiaries.page.scss'],
+})
+export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
+  private readonly overlay = new ScreenOverlay(this.loadingService);
+
+  readonly recipients = signal<ContractRecipient[]>([]);
+
+  ngOnInit(): void {
+    this.overlay.show();
+    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
+    this.actions
+      .pipe(
+        filter((action) => action.type === getProfileContractRecipientFailure.type),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.overlay.close());
+    this.store.dispatch(getProfileContractRecipient());
+    this.store
+      .select(selectContractRecipients)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((recipients) => {
+        this.recipients.set(Array.isArray(recipients) ? recipients : []);
+        if (recipients) {
+          void this.overlay.close();
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    void this.overlay.close();
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileContractDetail } from '../../state/actions/user.actions';
+import { selectContractDetails } from '../../state/selectors/user.selectors';
+import { ContractDetails } from '../user.models';
+import { contractPairs } from './contract-pairs';
+
+/** The member's contract: number, product, formula, employer, status and next due date. */
+@Component({
+  selector: 'app-contract-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, PageHeaderComponent, TranslatePipe],
+  template: `
+    <app-page-header [canBack]="true" [title]="'CONTRACT_DETAIL.TITLE' | translate" />
+    <ion-content class="account">
+      @if (pairs().length) {
+        <section class="app-card sheet" data-testid="contract">
+          <dl class="pairs">
+            @for (pair of pairs(); track pair.label) {
+              <div class="pair">
+                <dt>{{ pair.label | translate }}</dt>
+                <dd>{{ pair.value }}</dd>
+              </div>
+            }
+          </dl>
+        </section>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../account.scss',
+})
+export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly overlay = new ScreenOverlay(this.loadingService);
+
+  readonly contract = signal<ContractDetails | null>(null);
+  readonly pairs = computed(() => {
+    const contract = this.contract();
+    return contract ? contractPairs(contract) : [];
+  });
+
+  ngOnInit(): void {
+    this.overlay.show();
+    this.store.dispatch(getProfileContractDetail());
+    let first = true;
+    this.store
+      .select(selectContractDetails)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((contract) => {
+        this.contract.set(contract);
+        if (first) {
+          // The contract of an earlier visit, or nothing: the new answer replaces it when it comes.
+          first = false;
+          void this.overlay.close();
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    void this.overlay.close();
+  }
+}

@@ -1,0 +1,235 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
+import { Subject, take, takeUntil } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { describeError } from '../../core/network/safe-log';
+import { Attachment, PickedFile } from '../../frame/attachments';
+import { demandeBody } from '../../frame/change-request-form';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileNotifications } from '../../state/actions/user.actions';
+import { selectBankData } from '../../state/selectors/user.selectors';
+import { bankDateRange, pickedDay } from '../effective-dates';
+import { FormValidators } from '../form-validators';
+import { failureText, isRefusedAnswer } from '../sent-outcome';
+import { BankAccount } from '../user.models';
+import { UserService } from '../user.service';
+import { accountPosition, bankDemande, BankEditValues } from './bank-change';
+
+/** The two uses of an account the member can ask for, in the order they are offered. */
+export const OPERATION_KEYS = ['BANK_DATA_FORM.TRANSFER', 'BANK_DATA_FORM.WITHDRAWAL'] as const;
+
+/** Which of the two attachments an action is for. */
+export type BankFile = 'rib' | 'sepa';
+
+function buildBankForm(account: BankAccount, minDate: string) {
+  return new FormGroup({
+    holder: new FormControl<string | null>(account.titulaire ?? null, Validators.required),
+    iban: new FormControl<string | null>(account.iban ?? null, [Validators.required, FormValidators.ibanValid]),
+    bic: new FormControl<string | null>(account.bic ?? null, [Validators.required, FormValidators.bic]),
+    operationTypes: new FormControl<string[]>([], Validators.required),
+    effectiveDate: new FormControl<string | null>(minDate),
+  });
+}
+export type BankForm = ReturnType<typeof buildBankForm>;
+
+/**
+ * The member asks for a change of one bank account: holder, IBAN, BIC, what the account is for, from a wished
+ * date, with a bank identity statement and a SEPA mandate. The stored bank data stays as it is meanwhile.
+ */
+@Component({
+  selector: 'app-edit-bank-data',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    DatePipe,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './edit-bank-data.page.html',
+  styleUrls: ['../account.scss', '../account-form.scss'],
+})
+export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly route = inject(ActivatedRoute);
+  private readonly userService = inject(UserService);
+  private readonly sendOverlay = new ScreenOverlay(this.loadingService);
+  private readonly rebuilt = new Subject<void>();
+  private successText = 'BANK_DATA_FORM.SEND_SUCCESS';
+  private errorText = 'ERRORS.GENERIC';
+  /** Set once the screen went to the home screen for want of its account. */
+  private left = false;
+
+  readonly minDate: string;
+  readonly maxDate: string;
+  readonly isSepaAvailable = environment.mandat_sepa_available;
+  readonly operationKeys = OPERATION_KEYS;
+
+  readonly bankDataForm = signal<BankForm | null>(null);
+  readonly account = signal<BankAccount | null>(null);
+  readonly rib = signal<PickedFile | null>(null);
+  readonly sepa = signal<PickedFile | null>(null);
+  readonly formValid = signal(false);
+  readonly datePickerOpen = signal(false);
+  readonly sending = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ addCircleOutline, documentTextOutline, closeCircleOutline, calendarOutline });
+    const { minDate, maxDate } = bankDateRange(new Date());
+    this.minDate = minDate;
+    this.maxDate = maxDate;
+  }
+
+  ngOnInit(): void {
+    this.translate.get(['BANK_DATA_FORM.SEND_SUCCESS', 'ERRORS.GENERIC']).subscribe({
+      next: (texts: Record<string, string>) => {
+        this.successText = texts['BANK_DATA_FORM.SEND_SUCCESS'] ?? this.successText;
+        this.errorText = texts['ERRORS.GENERIC'] ?? this.errorText;
+      },
+      error: (err: unknown) => console.error('error texts = ', err),
+    });
+    const position = accountPosition(this.route.snapshot.paramMap.get('index'));
+    if (position === null) {
+      this.goHome();
+      return;
+    }
+    this.store
+      .select(selectBankData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((accounts) => {
+        const account = Array.isArray(accounts) ? accounts[position] : undefined;
+        if (account) {
+          this.build(account);
+        } else {
+          this.goHome();
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.rebuilt.next();
+    this.rebuilt.complete();
+    void this.sendOverlay.close();
+  }
+
+  /** The form anew from the stored account: what the member typed before is dropped. */
+  private build(account: BankAccount): void {
+    this.rebuilt.next();
+    this.account.set(account);
+    const form = buildBankForm(account, this.minDate);
+    this.bankDataForm.set(form);
+    this.formValid.set(form.valid);
+    form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.formValid.set(form.valid));
+  }
+
+  private goHome(): void {
+    if (this.left) {
+      return;
+    }
+    this.left = true;
+    this.rebuilt.next();
+    this.bankDataForm.set(null);
+    this.router
+      .navigateByUrl(this.appRoutes.dashboard.home)
+      .catch((err: unknown) => console.error('navigation error = ', err));
+  }
+
+  /** The operation texts as offered, in their order. */
+  operationTexts(): string[] {
+    return this.operationKeys.map((key) => String(this.translate.instant(key)));
+  }
+
+  openBankFile(which: BankFile): void {
+    void this.openActionSheet((file) => (which === 'rib' ? this.rib : this.sepa).set(file));
+  }
+
+  deletePj(which: BankFile): void {
+    (which === 'rib' ? this.rib : this.sepa).set(null);
+  }
+
+  pickerValue(form: BankForm): string | undefined {
+    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
+  }
+
+  onDatePicked(form: BankForm, event: Event): void {
+    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (day) {
+      form.controls.effectiveDate.setValue(day);
+    }
+    this.datePickerOpen.set(false);
+  }
+
+  async submit(): Promise<void> {
+    const form = this.bankDataForm();
+    if (!form || this.sending() || !form.valid) {
+      return;
+    }
+    this.sending.set(true);
+    this.sendOverlay.show();
+    const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
+    // The RIB first, then the mandate: nothing else tells them apart.
+    const uris = [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri);
+    let files: Attachment[] = [];
+    if (uris.length) {
+      try {
+        files = await this.uploadFiles(uris);
+      } catch (message) {
+        console.error('error upload = ', message);
+        await this.sendOverlay.close();
+        this.sending.set(false);
+        void this.toasterService(failureText(message, this.errorText));
+        return;
+      }
+    }
+    this.userService
+      .editBankInformation(demande, files)
+      .pipe(take(1))
+      .subscribe({
+        next: (answer) => {
+          if (isRefusedAnswer(answer)) {
+            this.failed(answer);
+            return;
+          }
+          this.store.dispatch(getProfileNotifications());
+          void this.sendOverlay.close();
+          this.sending.set(false);
+          void this.toasterService(this.successText);
+          this.navCtrl.back();
+        },
+        error: (err: unknown) => this.failed(err),
+      });
+  }
+
+  /** The request did not go through: the form keeps what the member typed, to send again. */
+  private failed(err: unknown): void {
+    console.error('error editBankInformation = ', describeError(err));
+    void this.sendOverlay.close();
+    this.sending.set(false);
+    void this.toasterService(failureText(err, this.errorText));
+  }
+}

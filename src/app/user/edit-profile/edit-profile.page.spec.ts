@@ -1,0 +1,275 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
+
+import { ShowLoadingService } from '../../frame/show-loading.service';
+import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
+import { getProfileNotifications } from '../../state/actions/user.actions';
+import { AreaInjector } from '../area-injector';
+import { MemberProfile } from '../user.models';
+import { UserService } from '../user.service';
+import { CITY_LOOKUP_DELAY_MS, EditProfilePage } from './edit-profile.page';
+
+const PROFILE: MemberProfile = {
+  civilite: 'M.',
+  nom: 'Moreau',
+  prenom: 'Laurent',
+  contact: { email: 'laurent.moreau@example.org', telMobile: '06 39 98 56 78', telDomicile: '04 65 71 34 56' },
+  adressePostale: { adresseOne: '27 Rue Paul Bert', adresseTwo: 'Bât. B', codePostal: '69003', ville: 'Lyon' },
+};
+
+function setUp() {
+  const profile$ = new BehaviorSubject<MemberProfile | null>(PROFILE);
+  const toasts: string[] = [];
+  const fakes = {
+    store: { select: vi.fn(() => profile$), dispatch: vi.fn() },
+    users: {
+      getCities: vi.fn((_code: string): Observable<unknown> => of({ listVilles: ['Lyon'] })),
+      editProfileInformation: vi.fn((_demande: Blob, _files?: unknown[]): Observable<unknown> =>
+        of({ reference: 'r1' }),
+      ),
+    },
+    loading: {
+      showLoadingUntracked: vi.fn(async () => ({}) as HTMLIonLoadingElement),
+      hideLoadingUntracked: vi.fn(async () => undefined),
+      hideLoading: vi.fn(async () => undefined),
+    },
+    navCtrl: { back: vi.fn() },
+    toastCtrl: {
+      create: vi.fn(async (options: { message: string }) => {
+        toasts.push(options.message);
+        return { present: async () => undefined };
+      }),
+    },
+    fileSystem: { stat: vi.fn(), read: vi.fn() },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService({ lang: 'fr' }),
+      { provide: UserService, useValue: fakes.users },
+    ],
+  });
+  TestBed.overrideComponent(EditProfilePage, { set: { template: '', imports: [] } });
+  TestBed.inject(TranslateService).setTranslation('fr', {
+    ERRORS: { GENERIC: 'Une erreur est survenue.', UPLOAD: 'Fichier(s) trop volumineux.' },
+    PROFILE_FORM: { SEND_SUCCESS: 'Votre demande de modification a bien été envoyée, merci.' },
+  });
+  AreaInjector.injector = Injector.create({
+    parent: TestBed.inject(Injector),
+    providers: [
+      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
+      { provide: Store, useValue: fakes.store },
+      { provide: NavController, useValue: fakes.navCtrl },
+      { provide: ShowLoadingService, useValue: fakes.loading },
+      { provide: ToastController, useValue: fakes.toastCtrl },
+      { provide: ModalController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: Camera, useValue: {} },
+      { provide: FilePicker, useValue: {} },
+      { provide: FileOpener, useValue: {} },
+      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
+    ],
+  });
+  const fixture = TestBed.createComponent(EditProfilePage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  const form = () => page.profileForm()!;
+  const typeCode = (code: string) => form().controls.code.setValue(code);
+  const sentDemande = async () => {
+    const [demande] = fakes.users.editProfileInformation.mock.calls.at(-1)!;
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(demande);
+    });
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+  return { page, fixture, fakes, toasts, profile$, form, typeCode, sentDemande };
+}
+
+/** Until the toasts asked for are shown (the toast controller loads on first use). */
+async function settle(toasts: string[], count = 1): Promise<void> {
+  await vi.waitFor(() => expect(toasts.length).toBeGreaterThanOrEqual(count));
+}
+
+describe('EditProfilePage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    AreaInjector.injector = null;
+  });
+
+  describe('city lookup', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('looks the stored postal code up once when the form is built', () => {
+      const { page, fakes } = setUp();
+      expect(fakes.users.getCities.mock.calls).toEqual([['69003']]);
+      expect(page.showCity()).toBe(true);
+      expect(page.cities()).toEqual(['Lyon']);
+    });
+
+    it('waits 666 ms after the last change of the postal code', () => {
+      const { fakes, typeCode } = setUp();
+      fakes.users.getCities.mockReturnValue(of({ listVilles: ['Amareins', 'Francheleins'] }));
+      typeCode('0');
+      typeCode('01');
+      typeCode('010');
+      typeCode('0109');
+      typeCode('01090');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS - 1);
+      expect(fakes.users.getCities).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(fakes.users.getCities.mock.calls.at(-1)).toEqual(['01090']);
+      expect(fakes.users.getCities).toHaveBeenCalledTimes(2);
+    });
+
+    it('runs one lookup for a round trip to the same code the first time, none on later ones', () => {
+      const { fakes, typeCode } = setUp();
+      typeCode('690031');
+      typeCode('69003');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(fakes.users.getCities.mock.calls).toEqual([['69003'], ['69003']]);
+      typeCode('6900');
+      typeCode('69003');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(fakes.users.getCities).toHaveBeenCalledTimes(2);
+    });
+
+    it('hides the selector and empties its list for a code cut down to one digit, and brings it back at two', () => {
+      const { page, fakes, typeCode } = setUp();
+      typeCode('6');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(page.showCity()).toBe(false);
+      expect(page.cities()).toEqual([]);
+      expect(fakes.users.getCities).toHaveBeenCalledTimes(1);
+
+      fakes.users.getCities.mockReturnValue(of({ listVilles: ['Lyon', 'Villeurbanne'] }));
+      typeCode('69');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(page.showCity()).toBe(true);
+      expect(page.cities()).toEqual(['Lyon', 'Villeurbanne']);
+    });
+
+    it('keeps the list on an answer without cities and on a failure, and closes its overlay', async () => {
+      const { page, fakes, typeCode } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.users.getCities.mockReturnValueOnce(of({}));
+      typeCode('6900');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(page.cities()).toEqual(['Lyon']);
+      fakes.users.getCities.mockReturnValueOnce(throwError(() => ({ status: 500 })));
+      typeCode('690');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(page.cities()).toEqual(['Lyon']);
+      await vi.runAllTimersAsync();
+      expect(fakes.loading.hideLoadingUntracked).toHaveBeenCalledTimes(
+        fakes.loading.showLoadingUntracked.mock.calls.length,
+      );
+    });
+
+    it('drops the answer of a code the member has changed since', () => {
+      const { page, fakes, typeCode } = setUp();
+      const late = new Subject<unknown>();
+      fakes.users.getCities.mockReturnValueOnce(late);
+      typeCode('0109');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      fakes.users.getCities.mockReturnValueOnce(of({ listVilles: ['Amareins'] }));
+      typeCode('01090');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      late.next({ listVilles: ['Ailleurs'] });
+      expect(page.cities()).toEqual(['Amareins']);
+    });
+  });
+
+  describe('edit tracking and sending', () => {
+    it('starts with nothing changed; a proof of address alone changes nothing', () => {
+      const { page, form } = setUp();
+      expect(form().valid).toBe(true);
+      expect(page.InputEdited()).toBe(false);
+      page.proof.set({ uri: 'blob:proof', path: 'blob:proof' });
+      expect(page.InputEdited()).toBe(false);
+      form().controls.phone.setValue('06 12 34 56 78');
+      expect(page.InputEdited()).toBe(true);
+      form().controls.phone.setValue('04 65 71 34 56');
+      expect(page.InputEdited()).toBe(false);
+    });
+
+    it('lets the confirmation be typed only while the new address is valid', () => {
+      const { form } = setUp();
+      const { newEmail, confirmEmail } = form().controls;
+      expect(confirmEmail.disabled).toBe(true);
+      newEmail.setValue('nouvelle@');
+      expect(confirmEmail.disabled).toBe(true);
+      newEmail.setValue('nouvelle@example.org');
+      expect(confirmEmail.enabled).toBe(true);
+      expect(form().valid).toBe(false);
+      confirmEmail.setValue('nouvelle@example.org');
+      expect(form().valid).toBe(true);
+    });
+
+    it('rebuilds the form from a new stored profile, dropping what was typed', () => {
+      const { form, profile$ } = setUp();
+      form().controls.phone.setValue('06 12 34 56 78');
+      profile$.next({ ...PROFILE, contact: { ...PROFILE.contact, telDomicile: '04 00 00 00 00' } });
+      expect(form().controls.phone.value).toBe('04 00 00 00 00');
+    });
+
+    it('sends the demande and the proof, then tells the member and goes back', async () => {
+      const { page, form, fakes, toasts, sentDemande } = setUp();
+      const proof = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
+      fakes.fileSystem.stat.mockResolvedValue({ name: 'justificatif.pdf', type: 'application/pdf', size: 8 });
+      fakes.fileSystem.read.mockResolvedValue(proof);
+      page.proof.set({ uri: 'blob:proof', path: 'blob:proof' });
+      form().controls.phone.setValue('06 12 34 56 78');
+      await page.submit();
+      await settle(toasts);
+
+      expect(fakes.users.editProfileInformation).toHaveBeenCalledTimes(1);
+      const [, files] = fakes.users.editProfileInformation.mock.calls[0];
+      expect(files).toEqual([{ contents: proof, name: 'justificatif.pdf' }]);
+      expect(await sentDemande()).toMatchObject({ telephone: '06 12 34 56 78', ville: 'Lyon', telephoneFixe: '' });
+      expect(fakes.store.dispatch).toHaveBeenCalledWith(getProfileNotifications());
+      expect(toasts).toEqual(['Votre demande de modification a bien été envoyée, merci.']);
+      expect(fakes.navCtrl.back).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a failure', () => throwError(() => ({ status: 500, body: '{"message":"boom"}' }))],
+      ['the empty answer of a refused call in a desktop browser', () => of({})],
+    ])('keeps the form after %s and shows the generic message', async (_case, answer) => {
+      const { page, form, fakes, toasts } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.users.editProfileInformation.mockReturnValue(answer());
+      form().controls.phone.setValue('06 12 34 56 78');
+      await page.submit();
+      await settle(toasts);
+      expect(toasts).toEqual(['Une erreur est survenue.']);
+      expect(fakes.navCtrl.back).not.toHaveBeenCalled();
+      expect(fakes.store.dispatch).not.toHaveBeenCalled();
+      expect(form().controls.phone.value).toBe('06 12 34 56 78');
+      expect(page.sending()).toBe(false);
+    });
+
+    it('sends nothing when the proof cannot be read, and shows why', async () => {
+      const { page, form, fakes, toasts } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.fileSystem.stat.mockResolvedValue({ name: 'scan.pdf', type: 'application/pdf', size: 10_000_001 });
+      page.proof.set({ uri: 'blob:big', path: 'blob:big' });
+      form().controls.phone.setValue('06 12 34 56 78');
+      await page.submit();
+      await settle(toasts);
+      expect(fakes.users.editProfileInformation).not.toHaveBeenCalled();
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(/ERRORS\.UPLOAD|trop volumineux/);
+      expect(page.proof()).not.toBeNull();
+    });
+  });
+});

@@ -1,0 +1,334 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  HostListener,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { addCircleOutline, calendarOutline, closeCircleOutline, folderOutline } from 'ionicons/icons';
+import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUntil } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { describeError } from '../../core/network/safe-log';
+import { Attachment, PickedFile } from '../../frame/attachments';
+import { demandeBody } from '../../frame/change-request-form';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
+import { UserBasePage } from '../../frame/user-base.page';
+import { getProfileNotifications } from '../../state/actions/user.actions';
+import { selectUserProfile } from '../../state/selectors/user.selectors';
+import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
+import { pickedDay, profileDateRange } from '../effective-dates';
+import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
+import { failureText, isRefusedAnswer } from '../sent-outcome';
+import { MemberProfile } from '../user.models';
+import { UserService } from '../user.service';
+import { profileDemande, ProfileEditValues } from './profile-change';
+
+/** Pause after the last change of the postal code before its cities are looked up. */
+export const CITY_LOOKUP_DELAY_MS = 666;
+
+/** The fields the member can change, followed for `InputEdited`. */
+const EDITABLE_FIELDS = [
+  'street',
+  'additionalStreet',
+  'code',
+  'city',
+  'phone',
+  'effectiveDate',
+  'newEmail',
+  'confirmEmail',
+] as const;
+
+function buildProfileForm(profile: MemberProfile, minDate: string) {
+  const address = profile.adressePostale;
+  const contact = profile.contact;
+  return new FormGroup(
+    {
+      name: new FormControl({ value: profile.nom ?? null, disabled: true }, Validators.required),
+      firstName: new FormControl({ value: profile.prenom ?? null, disabled: true }, Validators.required),
+      street: new FormControl<string | null>(address?.adresseOne ?? null, Validators.required),
+      additionalStreet: new FormControl<string | null>(address?.adresseTwo ?? null),
+      code: new FormControl<string | null>(address?.codePostal ?? null, FormValidators.postalCode),
+      city: new FormControl<string | string[] | null>([address?.ville], Validators.required),
+      phone: new FormControl<string | null>(contact?.telDomicile ?? null, [Validators.required, FormValidators.phone]),
+      effectiveDate: new FormControl<string | null>(minDate, Validators.required),
+      oldEmail: new FormControl({ value: contact?.email ?? null, disabled: true }, [
+        Validators.required,
+        Validators.email,
+      ]),
+      newEmail: new FormControl<string | null>('', Validators.email),
+      // Editable only once a valid new address is typed (see `syncConfirmation`).
+      confirmEmail: new FormControl<string | null>({ value: '', disabled: true }),
+    },
+    { validators: FormValidators.emailRules() },
+  );
+}
+export type ProfileForm = ReturnType<typeof buildProfileForm>;
+
+/** The messages under the e-mail fields. */
+interface FormMessages {
+  emailInvalid: boolean;
+  emailSame: boolean;
+  confirmMissing: boolean;
+  phoneInvalid: boolean;
+}
+const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confirmMissing: false, phoneInvalid: false };
+
+/**
+ * The member asks for a change of postal address, phone or e-mail, from a wished date, with a proof of address.
+ * The request goes to the insurer; the stored profile stays as it is until the insurer has processed it.
+ */
+@Component({
+  selector: 'app-edit-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    DatePipe,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './edit-profile.page.html',
+  styleUrls: ['../account.scss', '../account-form.scss'],
+})
+export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly userService = inject(UserService);
+  private readonly lookupOverlay = new ScreenOverlay(this.loadingService);
+  private readonly sendOverlay = new ScreenOverlay(this.loadingService);
+  /** Ends what follows the form of the previous profile. */
+  private readonly rebuilt = new Subject<void>();
+  private lookup: Subscription | null = null;
+  private recorded: RecordedValues = {};
+  private profile: MemberProfile | null = null;
+  private successText = 'PROFILE_FORM.SEND_SUCCESS';
+  private errorText = 'ERRORS.GENERIC';
+
+  /** Fixed when the screen is created. */
+  readonly minDate: string;
+  readonly maxDate: string;
+  readonly isFileAvailable = environment.proof_of_address_available;
+
+  readonly profileForm = signal<ProfileForm | null>(null);
+  readonly cities = signal<string[]>([]);
+  readonly showCity = signal(false);
+  readonly proof = signal<PickedFile | null>(null);
+  readonly InputEdited = signal(false);
+  readonly formValid = signal(false);
+  readonly messages = signal<FormMessages>(NO_MESSAGES);
+  readonly datePickerOpen = signal(false);
+  readonly sending = signal(false);
+  /** The city list is a dialog named by its question, for screen readers. */
+  readonly cityPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' } };
+
+  constructor() {
+    super();
+    addIcons({ addCircleOutline, folderOutline, closeCircleOutline, calendarOutline });
+    const { minDate, maxDate } = profileDateRange(new Date());
+    this.minDate = minDate;
+    this.maxDate = maxDate;
+  }
+
+  ngOnInit(): void {
+    this.translate.get(['PROFILE_FORM.SEND_SUCCESS', 'ERRORS.GENERIC']).subscribe({
+      next: (texts: Record<string, string>) => {
+        this.successText = texts['PROFILE_FORM.SEND_SUCCESS'] ?? this.successText;
+        this.errorText = texts['ERRORS.GENERIC'] ?? this.errorText;
+      },
+      error: (err: unknown) => console.error('error texts = ', err),
+    });
+    this.store
+      .select(selectUserProfile)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => {
+        if (profile) {
+          this.build(profile);
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.rebuilt.next();
+    this.rebuilt.complete();
+    this.lookup?.unsubscribe();
+    void this.lookupOverlay.close();
+    void this.sendOverlay.close();
+  }
+
+  /** The form anew from a stored profile: what the member typed before is dropped. */
+  private build(profile: MemberProfile): void {
+    this.rebuilt.next();
+    this.profile = profile;
+    const form = buildProfileForm(profile, this.minDate);
+    this.recorded = recordValues(form.controls, EDITABLE_FIELDS);
+    this.profileForm.set(form);
+    this.refresh(form);
+    form.valueChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
+    form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
+
+    this.lookupCities(form.controls.code.value);
+    form.controls.code.valueChanges
+      .pipe(debounceTime(CITY_LOOKUP_DELAY_MS), distinctUntilChanged(), takeUntil(this.rebuilt))
+      .subscribe((code) => this.lookupCities(code));
+  }
+
+  /** After every change: the confirmation's editability, the messages, `InputEdited` and the button. */
+  private refresh(form: ProfileForm): void {
+    this.syncConfirmation(form);
+    const { newEmail, confirmEmail, phone } = form.controls;
+    this.messages.set({
+      emailInvalid: newEmail.hasError('email'),
+      emailSame: newEmail.hasError(EMAIL_OLD_ERROR),
+      confirmMissing: confirmEmail.invalid && newEmail.valid,
+      phoneInvalid: phone.hasError('pattern'),
+    });
+    this.InputEdited.set(isEdited(form.controls, this.recorded));
+    this.formValid.set(form.valid);
+  }
+
+  /** The confirmation can be typed only while the new address is valid and not empty. */
+  private syncConfirmation(form: ProfileForm): void {
+    const { newEmail, confirmEmail } = form.controls;
+    const editable = newEmail.valid && !!newEmail.value;
+    if (editable && confirmEmail.disabled) {
+      confirmEmail.enable({ emitEvent: false });
+    } else if (!editable && confirmEmail.enabled) {
+      confirmEmail.disable({ emitEvent: false });
+    }
+  }
+
+  /**
+   * The city list holds one group of choices: it is no list of items, which would hide the choices from screen
+   * readers' list navigation.
+   */
+  @HostListener('document:ionPopoverDidPresent', ['$event'])
+  protected onPopoverShown(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    target?.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
+  }
+
+  /** The cities of a postal code of 2 characters or more; a shorter code hides the city selector. */
+  lookupCities(code: string | null): void {
+    const text = code === null || code === undefined ? '' : String(code);
+    this.lookup?.unsubscribe();
+    if (text.length < 2) {
+      void this.lookupOverlay.close();
+      this.showCity.set(false);
+      this.cities.set([]);
+      return;
+    }
+    this.lookupOverlay.show();
+    this.showCity.set(true);
+    this.lookup = this.userService
+      .getCities(text)
+      .pipe(take(1))
+      .subscribe({
+        next: (answer) => {
+          void this.lookupOverlay.close();
+          if (Array.isArray(answer?.listVilles)) {
+            this.cities.set([...answer.listVilles]);
+          }
+        },
+        error: (err: unknown) => {
+          console.error('error getCities = ', describeError(err));
+          void this.lookupOverlay.close();
+        },
+      });
+  }
+
+  openProfileFile(): void {
+    void this.openActionSheet((file) => this.proof.set(file));
+  }
+
+  deletePj(): void {
+    this.proof.set(null);
+  }
+
+  /** The date picker's day, "YYYY-MM-DD", or none before the member picks one. */
+  pickerValue(form: ProfileForm): string | undefined {
+    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
+  }
+
+  onDatePicked(form: ProfileForm, event: Event): void {
+    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (day) {
+      form.controls.effectiveDate.setValue(day);
+      form.controls.effectiveDate.markAsDirty();
+    }
+    this.datePickerOpen.set(false);
+  }
+
+  async submit(): Promise<void> {
+    const form = this.profileForm();
+    const profile = this.profile;
+    if (!form || !profile || this.sending() || !form.valid || !this.InputEdited()) {
+      return;
+    }
+    this.sending.set(true);
+    this.sendOverlay.show();
+    const values = form.getRawValue() as ProfileEditValues;
+    const demande = demandeBody(profileDemande(profile.adressePostale, values));
+    const proof = this.proof();
+    let files: Attachment[] = [];
+    if (proof) {
+      try {
+        files = await this.uploadFiles([proof.uri]);
+      } catch (message) {
+        console.error('error upload = ', message);
+        await this.sendOverlay.close();
+        this.sending.set(false);
+        void this.toasterService(failureText(message, this.errorText));
+        return;
+      }
+    }
+    this.userService
+      .editProfileInformation(demande, files)
+      .pipe(take(1))
+      .subscribe({
+        next: (answer) => {
+          if (isRefusedAnswer(answer)) {
+            this.failed(answer);
+            return;
+          }
+          this.store.dispatch(getProfileNotifications());
+          void this.sendOverlay.close();
+          this.sending.set(false);
+          void this.toasterService(this.successText);
+          this.navCtrl.back();
+        },
+        error: (err: unknown) => this.failed(err),
+      });
+  }
+
+  /** The request did not go through: the form keeps what the member typed, to send again. */
+  private failed(err: unknown): void {
+    console.error('error editProfileInformation = ', describeError(err));
+    void this.sendOverlay.close();
+    this.sending.set(false);
+    void this.toasterService(failureText(err, this.errorText));
+  }
+}
