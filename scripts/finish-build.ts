@@ -11,7 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addressesFromEnvironment, PolicyAddresses, writePolicy } from './content-security-policy.ts';
+import { addressesFromEnvironment, type PolicyAddresses, writePolicy } from './content-security-policy.ts';
 import { writeFirstSignIn } from './first-sign-in.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
