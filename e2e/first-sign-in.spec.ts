@@ -48,7 +48,7 @@ test.describe('sign-in form before the app has started', () => {
     await firstField(page, 'password').tap();
     await firstField(page, 'password').pressSequentially('demo12');
     await expect(send).toBeEnabled();
-    await firstForm(page).getByRole('button', { name: 'Mot de passe', exact: true }).tap();
+    await firstForm(page).getByRole('button', { name: 'Afficher le mot de passe' }).tap();
     await expect(firstField(page, 'password')).toHaveAttribute('type', 'text');
     await firstField(page, 'password').tap();
     await firstField(page, 'password').press('End');
@@ -66,6 +66,40 @@ test.describe('sign-in form before the app has started', () => {
     await expect(appField(page, 'password')).toHaveValue('demo1234');
     await expect(page.getByTestId('submit')).not.toHaveAttribute('disabled', '');
     expect(tokenRequests()).toBe(0);
+  });
+
+  test('the page’s own script runs under the content security policy: typing, "Suivant" and the eye', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.sample}`));
+    });
+    const tokenRequests = countTokenRequests(page);
+    const release = await holdScripts(page);
+    await page.goto('/auth/sign-in', { waitUntil: 'commit' });
+    await expect(firstForm(page)).toBeVisible();
+
+    await firstField(page, 'username').tap();
+    await firstField(page, 'username').pressSequentially(DEMO_MEMBER.username);
+    await firstField(page, 'username').press('Enter');
+    await expect(firstField(page, 'password')).toBeFocused();
+    await page.keyboard.type(DEMO_MEMBER.password);
+    const eye = firstForm(page).getByRole('button', { name: 'Afficher le mot de passe' });
+    await expect(eye).toHaveAttribute('aria-pressed', 'false');
+    await eye.tap();
+    await expect(firstField(page, 'password')).toHaveAttribute('type', 'text');
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await expect(firstForm(page).getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+    const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    expect(await violations()).toEqual([]);
+
+    release();
+    await expect(firstForm(page)).toHaveCount(0);
+    await expect(appField(page, 'password')).toHaveValue(DEMO_MEMBER.password);
+    expect(await violations()).toEqual([]);
+    expect(tokenRequests()).toBe(0); // "Suivant" sent nothing
   });
 
   test('a send before the app is there signs in once, when the app arrives', async ({ page }) => {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { expect, Page, test } from '@playwright/test';
 
 import { signIn } from './helpers';
@@ -54,6 +56,14 @@ test.describe('installable web app', () => {
       expect(res.status(), icon.src).toBe(200);
       expect(res.headers()['content-type']).toBe(icon.type);
     }
+  });
+
+  test("the service worker's manifest holds the hash of the page as it is served", async ({ request }) => {
+    const manifest = (await (await request.get('/ngsw.json')).json()) as { hashTable: Record<string, string> };
+    const page = await (await request.get('/index.html')).body();
+    expect(page.toString('utf8')).toContain('id="first-sign-in"');
+    expect(page.toString('utf8')).toContain('http-equiv="Content-Security-Policy"');
+    expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
   });
 
   test('a second visit starts without the network', async ({ page, context }) => {

@@ -83,7 +83,7 @@ ${logoHtml()}
 </div>
 <div class="field">
 <input class="input" name="password" type="password" autocomplete="current-password" enterkeyhint="send" aria-label="${t('PASSWORD')}" placeholder="${t('PASSWORD')}">
-<button type="button" class="field-action" data-eye aria-pressed="false" aria-label="${t('PASSWORD')}">${icon('eye-outline', 'when-masked')}${icon('eye-off-outline', 'when-shown')}</button>
+<button type="button" class="field-action" data-eye aria-pressed="false" aria-label="Afficher le mot de passe">${icon('eye-outline', 'when-masked')}${icon('eye-off-outline', 'when-shown')}</button>
 </div>
 <button class="submit" type="submit" disabled>${t('CONNECTION')}</button>
 </form>
