@@ -1,30 +1,42 @@
 import { CapacitorAppLifecycle } from './capacitor-shell';
 import { toPositionError, toReverseGeocodeResult } from './capacitor-location';
 
-/** One press as Ionic dispatches it: collect the handlers registered for it and run the highest priority. */
-function pressBack(): number[] {
-  const registered: { priority: number; handler: () => void }[] = [];
+type Registration = { priority: number; handler: () => void };
+
+/** The handlers registered for one press, as Ionic dispatches it on the document. */
+function registrationsOfOnePress(): Registration[] {
+  const registered: Registration[] = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
       detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
     }),
   );
-  registered.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  return registered.map(({ priority }) => priority);
+  return registered;
+}
+
+/**
+ * One press: the handlers registered beyond those of `before` (listeners that screens of other tests left on the
+ * shared document), the highest priority run; answers their priorities.
+ */
+function pressBack(before: number): number[] {
+  const ours = registrationsOfOnePress().slice(before);
+  [...ours].sort((a, b) => b.priority - a.priority)[0]?.handler();
+  return ours.map(({ priority }) => priority);
 }
 
 describe('CapacitorAppLifecycle', () => {
   it('registers each handler at its priority on every press, until removed', () => {
+    const others = registrationsOfOnePress().length;
     const lifecycle = new CapacitorAppLifecycle();
     const calls: string[] = [];
     const removeLow = lifecycle.onBackButton(-1, () => calls.push('home'));
     const removeHigh = lifecycle.onBackButton(100, () => calls.push('modal'));
 
-    expect(pressBack().sort((a, b) => a - b)).toEqual([-1, 100]);
+    expect(pressBack(others).sort((a, b) => a - b)).toEqual([-1, 100]);
     removeHigh();
-    expect(pressBack()).toEqual([-1]);
+    expect(pressBack(others)).toEqual([-1]);
     removeLow();
-    expect(pressBack()).toEqual([]);
+    expect(pressBack(others)).toEqual([]);
     expect(calls).toEqual(['modal', 'home']);
   });
 });
