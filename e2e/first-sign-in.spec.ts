@@ -102,6 +102,17 @@ test.describe('sign-in form before the app has started', () => {
     expect(tokenRequests()).toBe(0); // "Suivant" sent nothing
   });
 
+  test('a tap on the help before the app is there opens the help once the app has arrived', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/auth/sign-in', { waitUntil: 'commit' });
+    await firstForm(page).getByRole('button', { name: 'Où trouver votre identifiant ?' }).tap();
+
+    release();
+    await expect(page.getByRole('dialog', { name: 'Où trouver votre identifiant ?' })).toBeVisible();
+    await expect(firstForm(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal').getByText(/Votre identifiant est votre N° d’adhérent/)).toBeVisible();
+  });
+
   test('a send before the app is there signs in once, when the app arrives', async ({ page }) => {
     const tokenRequests = countTokenRequests(page);
     const release = await holdScripts(page);

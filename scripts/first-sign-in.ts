@@ -79,7 +79,7 @@ ${logoHtml()}
 <form class="card" method="dialog" novalidate>
 <div class="field">
 <input class="input" name="username" type="text" autocapitalize="off" autocomplete="username" enterkeyhint="next" inputmode="text" aria-label="${t('USERNAME')}" placeholder="${t('USERNAME')}">
-<button type="button" class="field-action" aria-label="${t('MODAL_TITLE')}">${icon('information-circle-outline')}</button>
+<button type="button" class="field-action" data-help aria-label="${t('MODAL_TITLE')}">${icon('information-circle-outline')}</button>
 </div>
 <div class="field">
 <input class="input" name="password" type="password" autocomplete="current-password" enterkeyhint="send" aria-label="${t('PASSWORD')}" placeholder="${t('PASSWORD')}">

@@ -42,14 +42,16 @@ describe('the page’s own sign-in form', () => {
       selection,
       passwordShown: false,
       sent: false,
+      helpAsked: false,
     });
   });
 
-  it('tells a send and a password shown in clear', () => {
+  it('tells a send, a tap on the help and a password shown in clear', () => {
     const form = pageForm();
     form.setAttribute('data-sent', '');
+    form.setAttribute('data-help-asked', '');
     (form.elements.namedItem('password') as HTMLInputElement).type = 'text';
-    expect(readFirstSignIn(document)).toMatchObject({ sent: true, passwordShown: true });
+    expect(readFirstSignIn(document)).toMatchObject({ sent: true, helpAsked: true, passwordShown: true });
   });
 
   it('leaves the page once released', () => {

@@ -1,7 +1,7 @@
 /**
  * The sign-in form written into index.html at build time (scripts/first-sign-in.ts): on the sign-in path, a
  * member can type before the app has started. The app's sign-in screen takes over what was typed, where the
- * cursor stood, and a send made before the app was there; then the form leaves the page.
+ * cursor stood, a send or a tap on the help made before the app was there; then the form leaves the page.
  */
 export const FIRST_SIGN_IN_ID = 'first-sign-in';
 
@@ -17,6 +17,8 @@ export interface FirstSignIn {
   passwordShown: boolean;
   /** The member sent the form: the app's screen sends it once, in its place. */
   sent: boolean;
+  /** The member asked where to find the member number: the app's screen opens its help. */
+  helpAsked: boolean;
 }
 
 /** What the page's form holds, or null when there is none or it was never shown (another path, no script). */
@@ -39,6 +41,7 @@ export function readFirstSignIn(doc: Document): FirstSignIn | null {
     selection: input ? selectionOf(input) : null,
     passwordShown: password?.type === 'text',
     sent: form.hasAttribute('data-sent'),
+    helpAsked: form.hasAttribute('data-help-asked'),
   };
 }
 

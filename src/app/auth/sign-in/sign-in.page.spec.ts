@@ -209,10 +209,10 @@ describe('SignInPage', () => {
   });
 
   describe('taking over the page’s own form, typed in before the app started', () => {
-    function pageForm(username: string, password: string, sent = false): void {
+    function pageForm(username: string, password: string, sent = false, helpAsked = false): void {
       document.body.insertAdjacentHTML(
         'beforeend',
-        `<div id="${FIRST_SIGN_IN_ID}"><form method="dialog" ${sent ? 'data-sent' : ''}>
+        `<div id="${FIRST_SIGN_IN_ID}"><form method="dialog" ${sent ? 'data-sent' : ''} ${helpAsked ? 'data-help-asked' : ''}>
           <input name="username" value="${username}"><input name="password" type="password" value="${password}">
         </form></div>`,
       );
@@ -243,6 +243,19 @@ describe('SignInPage', () => {
       page.ionViewDidEnter();
       expect(dispatch).toHaveBeenCalledTimes(1);
       expect(dispatch).toHaveBeenCalledWith(signIn({ payload: { username: '10000001', password: 'demo1234' } }));
+    });
+
+    it.each([
+      ['opens the help asked for in the page’s form', false, 1],
+      ['leaves the help aside when the page’s form was also sent', true, 0],
+    ])('%s', async (_, sent, opened) => {
+      pageForm('10000001', 'demo1234', sent, true);
+      const { page } = await create();
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(opened));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(modalCreate).toHaveBeenCalledTimes(opened);
     });
   });
 

@@ -118,7 +118,8 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
 
   /**
    * What the member typed before the app started comes into the screen's form, with the focus and the cursor
-   * where they stood, and the page's form leaves. A send made there is made here, once. The values are read
+   * where they stood, and the page's form leaves. A send made there is made here, once; a tap on its help opens
+   * the help here (a send wins: the member is on the way in). The values are read
    * only when the screen's fields are ready, so that no key typed meanwhile is lost.
    */
   private async takeOverFirstSignIn(): Promise<void> {
@@ -147,6 +148,8 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
       }
       if (typed.sent) {
         this.submit();
+      } else if (typed.helpAsked) {
+        this.showModal();
       }
     } catch (err) {
       console.error('error while taking over the sign-in form = ', err);
