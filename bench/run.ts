@@ -1,24 +1,40 @@
-// npm run bench: builds the production app of the sandbox deployment, serves it with the sandbox, and reports
-// what the sign-in route costs a phone. A report, not a test: it never fails on a number.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// npm run bench: builds the production app of the sandbox deployment and a stock Ionic app with one sign-in page
+// (bench/reference), serves both compressed, and reports side by side what the sign-in route costs a phone. A
+// report, not a test: it never fails on a number. Ends with the sign-ins per second of bench/sign-ins.ts.
+//   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1 to measure the builds already there
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { serveBuiltApp } from '../scripts/serve-built-app.ts';
+import { buildSandbox } from '../sandbox/server.ts';
+import { precompress, serveBuiltApp } from '../scripts/serve-built-app.ts';
 import { benchSignIns } from './sign-ins.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist', 'app', 'browser');
+const ourDir = path.join(root, 'dist', 'app', 'browser');
+const referenceRoot = path.join(root, 'bench', 'reference');
+const referenceDir = path.join(root, 'bench', 'out', 'reference', 'browser');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.BENCH_PORT ?? 8795);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
-const GOAL_KB = 150;
-const GOAL_SCORE = 90;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const DEMO = { username: '10000001', password: 'demo1234' };
+
+const GOALS = {
+  score: 95,
+  tbt: 250,
+  lcp: 1000,
+  cls: 0.02,
+  usableKb: 15,
+  routeJsKb: 150,
+  homeMs: 700,
+};
 
 const chromeFlags = [
   '--headless=new',
@@ -31,110 +47,443 @@ const chromeFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const brotli = (data: Buffer) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-const gzip = (data: Buffer) => gzipSync(data, { level: 9 }).length;
-
-async function initialFilesOfSignIn(url: string): Promise<string[]> {
-  const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags.slice(1) });
-  const page = await browser.newPage();
-  const files = new Set<string>();
-  page.on('request', (request) => {
-    const u = new URL(request.url());
-    if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname)) {
-      files.add(u.pathname.replace(/^\//, ''));
-    }
-  });
-  await page.goto(`${url}/auth/sign-in`, { waitUntil: 'networkidle' });
-  await page.waitForSelector('app-sign-in', { timeout: 15_000 }).catch(() => undefined);
-  await browser.close();
-  return [...files].sort();
+interface Target {
+  name: string;
+  url: string;
+  dir: string;
 }
 
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const ratio = (ours: number, theirs: number) => (theirs ? `${(ours / theirs).toFixed(2)}×` : 'n/a');
+const brotli = (data: Buffer) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const gzip = (data: Buffer) => gzipSync(data, { level: 9 }).length;
+const mark = (reached: boolean) => (reached ? 'reached' : 'NOT reached');
+
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function lighthouseRuns(url: string) {
-  const results: { score: number; fcp: number; lcp: number; tbt: number; cls: number }[] = [];
-  for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
-    try {
-      const result = await lighthouse(
-        `${url}/auth/sign-in`,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        undefined,
-      );
-      const lhr = result?.lhr;
-      if (!lhr) continue;
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      results.push({
-        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-        fcp: audit('first-contentful-paint'),
-        lcp: audit('largest-contentful-paint'),
-        tbt: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-      });
-    } finally {
-      await chrome.kill();
-    }
+function buildReference(): void {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build'], {
+    cwd: referenceRoot,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`reference build failed with status ${result.status}`);
   }
-  return results;
 }
 
-const server = await serveBuiltApp({
-  build: true,
+async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromePath, args: chromeFlags.slice(1) });
+}
+
+/** A phone-sized page, with the service worker kept out unless asked for. */
+async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  return context.newPage();
+}
+
+/**
+ * Bytes that came over the wire for the page so far: the document and, with `blockingOnly`, only the resources
+ * that hold back the first drawing (the rest, a picture or a catalogue fetched ahead, the form does not wait for).
+ */
+function transferredSoFar(page: Page, blockingOnly = false): Promise<number> {
+  return page.evaluate((blockingOnly) => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => !blockingOnly || (r as unknown as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking',
+    );
+    return navigation.transferSize + resources.reduce((sum, r) => sum + r.transferSize, 0);
+  }, blockingOnly);
+}
+
+/** True once a text field of the sign-in form is on the screen and takes typing. */
+async function formUsable(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input')].some(
+      (el) => el.getClientRects().length > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden',
+    ),
+  );
+}
+
+/**
+ * Bytes that must come over the wire before the member can type: when the form works without the scripts, the
+ * document and what holds back its first drawing; else everything the page loads until the app's form is there. And the JS
+ * and CSS files that the route loads until its screen is there.
+ */
+async function signInRoute(browser: Browser, target: Target): Promise<{ usableBytes: number; files: string[] }> {
+  const withoutScripts = await phonePage(browser);
+  await withoutScripts.route(/\.js$/, (route) => route.abort());
+  await withoutScripts.goto(`${target.url}/auth/sign-in`, { waitUntil: 'networkidle' });
+  await withoutScripts.waitForTimeout(500);
+  let usableBytes = (await formUsable(withoutScripts)) ? await transferredSoFar(withoutScripts, true) : NaN;
+  await withoutScripts.context().close();
+
+  const page = await phonePage(browser);
+  const files = new Set<string>();
+  let screenThere = false;
+  page.on('request', (request) => {
+    const u = new URL(request.url());
+    // What comes after the screen is there (the home screen's code, loaded ahead) is not the route's.
+    if (!screenThere && u.origin === new URL(target.url).origin && /\.(js|css)$/.test(u.pathname)) {
+      files.add(u.pathname.replace(/^\//, ''));
+    }
+  });
+  await page.goto(`${target.url}/auth/sign-in`);
+  await page.waitForSelector('app-sign-in ion-input input', { timeout: 15_000 });
+  screenThere = true;
+  await page.waitForLoadState('networkidle');
+  if (Number.isNaN(usableBytes)) {
+    usableBytes = await transferredSoFar(page);
+  }
+  await page.context().close();
+  return { usableBytes, files: [...files].sort() };
+}
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizesOf(dir: string, files: string[], kind: RegExp): Sizes {
+  return files
+    .filter((f) => kind.test(f))
+    .map((f) => readFileSync(path.join(dir, f)))
+    .reduce(
+      (sum, data) => ({ raw: sum.raw + data.length, gzip: sum.gzip + gzip(data), brotli: sum.brotli + brotli(data) }),
+      {
+        raw: 0,
+        gzip: 0,
+        brotli: 0,
+      },
+    );
+}
+
+async function lighthouseRun(
+  url: string,
+  warm?: (cdpPort: number) => Promise<void>,
+): Promise<LighthouseFigures | null> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    if (warm) {
+      await warm(chrome.port);
+    }
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(warm),
+      },
+      undefined,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) return null;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } catch (err) {
+    console.error(`  lighthouse run failed: ${err instanceof Error ? err.message : err}`);
+    return null;
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** A first visit in the same browser, until the service worker holds the whole shell. */
+async function firstVisit(url: string, cdpPort: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page
+      .waitForFunction(
+        async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const manifest = await (await fetch('/ngsw.json?bench', { cache: 'no-store' })).json();
+          const wanted = manifest.assetGroups
+            .filter((g: { installMode: string }) => g.installMode === 'prefetch')
+            .flatMap((g: { urls: string[] }) => g.urls);
+          const cached = new Set<string>();
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+          }
+          return wanted.every((u: string) => cached.has(u));
+        },
+        undefined,
+        { timeout: 40_000, polling: 500 },
+      )
+      .catch(() => console.error('  the service worker did not hold the shell in time'));
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const signedInWith = () => ({ username: DEMO.username, password: DEMO.password });
+
+/** From the tap on "Se connecter" to the greeting of the home screen on the screen, the CPU four times slower. */
+async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
+  const page = await phonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${target.url}/auth/sign-in`);
+    await page.waitForSelector('app-sign-in ion-input input');
+    await page
+      .locator('#first-sign-in')
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => undefined);
+    const member = signedInWith();
+    await page.getByTestId('username').locator('input').fill(member.username);
+    await page.getByTestId('password').locator('input').fill(member.password);
+    await page.waitForTimeout(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __greetingAt?: number };
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+      const check = () => {
+        const home = document.querySelector('app-home');
+        if (home && home.getClientRects().length > 0 && (home as HTMLElement).innerText.includes('Bonjour')) {
+          w.__greetingAt = performance.now();
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    });
+    await page.getByTestId('submit').click();
+    await page.waitForFunction(() => (window as unknown as { __greetingAt?: number }).__greetingAt, undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __greetingAt: number };
+      return w.__greetingAt - w.__tapAt;
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The longest task while the member scrolls through 300 statements, once the statements screen exists. */
+async function statementsScroll(browser: Browser, target: Target): Promise<number | null> {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(`${target.url}/auth/sign-in`);
+    await page
+      .locator('#first-sign-in')
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => undefined);
+    await page.getByTestId('username').locator('input').fill(DEMO.username);
+    await page.getByTestId('password').locator('input').fill(DEMO.password);
+    await page.getByTestId('submit').click();
+    await page.waitForURL(/\/dashboard\/home$/);
+    await page.goto(`${target.url}/dashboard/my-statements`);
+    await page.waitForTimeout(1500);
+    if (!page.url().endsWith('/dashboard/my-statements') || (await page.locator('app-my-statements').count()) === 0) {
+      return null;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(async () => {
+      let longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      const content = document.querySelector('app-my-statements ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const started = performance.now();
+      const rows = () =>
+        document.querySelectorAll('app-my-statements ion-item, app-my-statements [data-statement]').length;
+      while (rows() < 300 && performance.now() - started < 20_000) {
+        scroller.scrollBy({ top: 600 });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return longest;
+    });
+  } catch {
+    return null;
+  } finally {
+    await page.context().close();
+  }
+}
+
+// --- the run ---
+
+if (!skipBuild) {
+  buildReference();
+}
+precompress(referenceDir);
+const ours = await serveBuiltApp({
+  build: !skipBuild,
   port,
   host: '127.0.0.1',
   dataDir: 'bench/out/sandbox-data',
   tokenTtlSeconds: 3600,
+  quiet: true,
 });
+// The reference on a loopback address of its own: another origin, the same port.
+const referenceServer = await buildSandbox({
+  dataDir: path.join(root, 'bench', 'out', 'reference-data'),
+  appDir: referenceDir,
+  logger: false,
+});
+await referenceServer.listen({ port, host: '127.0.0.2' });
+
+const targets: { ours: Target; reference: Target } = {
+  ours: { name: 'this app', url: ours.url, dir: ourDir },
+  reference: { name: 'reference', url: `http://127.0.0.2:${port}`, dir: referenceDir },
+};
 
 try {
-  const initial = await initialFilesOfSignIn(server.url);
-  let totalBrotli = 0;
-  let totalGzip = 0;
-  console.log('\nSign-in route, files loaded (raw / gzip / brotli):');
-  for (const file of initial) {
-    const data = readFileSync(path.join(distDir, file));
-    totalBrotli += brotli(data);
-    totalGzip += gzip(data);
-    console.log(
-      `  ${file.padEnd(36)} ${kb(data.length).padStart(10)} ${kb(gzip(data)).padStart(10)} ${kb(brotli(data)).padStart(10)}`,
-    );
-  }
-  console.log(`  total transferred: ${kb(totalGzip)} gzip, ${kb(totalBrotli)} brotli (goal: at most ${GOAL_KB} kB)`);
+  const browser = await launch();
+  const route = {
+    ours: await signInRoute(browser, targets.ours),
+    reference: await signInRoute(browser, targets.reference),
+  };
 
-  console.log('\nEvery script chunk of the build (raw / gzip):');
-  for (const file of readdirSync(distDir)
-    .filter((f) => f.endsWith('.js'))
-    .sort()) {
-    const data = readFileSync(path.join(distDir, file));
-    const mark = initial.includes(file) ? ' *' : '';
-    console.log(
-      `  ${file.padEnd(36)} ${kb(statSync(path.join(distDir, file)).size).padStart(10)} ${kb(gzip(data)).padStart(10)}${mark}`,
-    );
+  console.log('\nSign-in route, JS and CSS loaded (raw / gzip / brotli):');
+  for (const key of ['ours', 'reference'] as const) {
+    console.log(`  ${targets[key].name}:`);
+    for (const file of route[key].files) {
+      const s = sizesOf(targets[key].dir, [file], /./);
+      console.log(
+        `    ${file.padEnd(34)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} ${kb(s.brotli).padStart(10)}`,
+      );
+    }
   }
-  console.log('  (* loaded by the sign-in route)');
+  const sizes = {
+    ours: { js: sizesOf(ourDir, route.ours.files, /\.js$/), css: sizesOf(ourDir, route.ours.files, /\.css$/) },
+    reference: {
+      js: sizesOf(referenceDir, route.reference.files, /\.js$/),
+      css: sizesOf(referenceDir, route.reference.files, /\.css$/),
+    },
+  };
+  const row = (label: string, a: string, b: string, r: string) =>
+    console.log(`  ${label.padEnd(34)} ${a.padStart(14)} ${b.padStart(14)} ${r.padStart(8)}`);
+  console.log('\nSide by side:');
+  row('', 'this app', 'reference', 'ratio');
+  for (const kind of ['js', 'css'] as const) {
+    for (const enc of ['raw', 'gzip', 'brotli'] as const) {
+      row(
+        `route ${kind.toUpperCase()} ${enc}`,
+        kb(sizes.ours[kind][enc]),
+        kb(sizes.reference[kind][enc]),
+        ratio(sizes.ours[kind][enc], sizes.reference[kind][enc]),
+      );
+    }
+  }
+  row(
+    'transferred until the form is usable',
+    kb(route.ours.usableBytes),
+    kb(route.reference.usableBytes),
+    ratio(route.ours.usableBytes, route.reference.usableBytes),
+  );
+  await browser.close();
 
-  const lh = await lighthouseRuns(server.url);
-  if (lh.length === 0) {
-    console.log('\nLighthouse: no run completed');
-  } else {
-    const m = (key: keyof (typeof lh)[number]) => median(lh.map((r) => r[key]));
-    console.log(
-      `\nLighthouse, mobile, median of ${lh.length} runs on /auth/sign-in (goal: score ${GOAL_SCORE} or more):`,
-    );
-    console.log(`  performance score ${m('score')}`);
-    console.log(
-      `  FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`,
+  // Lighthouse, alternating between the two apps so that both see the same machine.
+  const lh: { ours: LighthouseFigures[]; reference: LighthouseFigures[] } = { ours: [], reference: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const key of ['ours', 'reference'] as const) {
+      const figures = await lighthouseRun(`${targets[key].url}/auth/sign-in`);
+      if (figures) lh[key].push(figures);
+    }
+  }
+  const m = (key: 'ours' | 'reference', field: keyof LighthouseFigures) => median(lh[key].map((r) => r[field]));
+  console.log(
+    `\nLighthouse, mobile, median of ${lh.ours.length} / ${lh.reference.length} alternating runs on /auth/sign-in:`,
+  );
+  row('', 'this app', 'reference', 'ratio');
+  row(
+    'performance score',
+    String(m('ours', 'score')),
+    String(m('reference', 'score')),
+    ratio(m('ours', 'score'), m('reference', 'score')),
+  );
+  for (const field of ['fcp', 'lcp', 'tbt'] as const) {
+    row(
+      field.toUpperCase(),
+      ms(m('ours', field)),
+      ms(m('reference', field)),
+      ratio(m('ours', field), m('reference', field)),
     );
   }
+  row('CLS', m('ours', 'cls').toFixed(3), m('reference', 'cls').toFixed(3), '');
+
+  // The second visit: the service worker holds the shell.
+  const second: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const url = `${targets.ours.url}/auth/sign-in`;
+    const figures = await lighthouseRun(url, (cdpPort) => firstVisit(url, cdpPort));
+    if (figures) second.push(figures.lcp);
+  }
+  console.log(`\nSecond visit (service worker), LCP median of ${second.length}: ${ms(median(second))}`);
+
+  // The home screen after the tap.
+  const homeBrowser = await launch();
+  const home: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    home.push(await homeAfterTap(homeBrowser, targets.ours).catch(() => NaN));
+  }
+  console.log(`Home greeting after the tap on "Se connecter", CPU 4× slower, median of ${runs}: ${ms(median(home))}`);
+  const scroll = await statementsScroll(homeBrowser, targets.ours);
+  console.log(
+    scroll === null
+      ? 'Statements screen: not measured (the screen is not there yet)'
+      : `Statements screen, longest task while scrolling 300 statements, CPU 4× slower: ${ms(scroll)}`,
+  );
+  await homeBrowser.close();
+
+  console.log('\nGoals:');
+  const score = m('ours', 'score');
+  console.log(
+    `  score ≥ ${GOALS.score} and above the reference's: ${score} vs ${m('reference', 'score')}: ${mark(score >= GOALS.score && score > m('reference', 'score'))}`,
+  );
+  console.log(`  TBT ≤ ${GOALS.tbt} ms: ${ms(m('ours', 'tbt'))}: ${mark(m('ours', 'tbt') <= GOALS.tbt)}`);
+  console.log(`  LCP ≤ ${GOALS.lcp} ms: ${ms(m('ours', 'lcp'))}: ${mark(m('ours', 'lcp') <= GOALS.lcp)}`);
+  console.log(`  CLS ≤ ${GOALS.cls}: ${m('ours', 'cls').toFixed(3)}: ${mark(m('ours', 'cls') <= GOALS.cls)}`);
+  console.log(
+    `  form usable after ≤ ${GOALS.usableKb} kB: ${kb(route.ours.usableBytes)}: ${mark(route.ours.usableBytes <= GOALS.usableKb * 1024)}`,
+  );
+  console.log(
+    `  route JS ≤ ${GOALS.routeJsKb} kB brotli: ${kb(sizes.ours.js.brotli)}: ${mark(sizes.ours.js.brotli <= GOALS.routeJsKb * 1024)}`,
+  );
+  console.log(
+    `  home greeting ≤ ${GOALS.homeMs} ms after the tap: ${ms(median(home))}: ${mark(median(home) <= GOALS.homeMs)}`,
+  );
 
   await benchSignIns(0);
 } catch (err) {
   console.error('bench failed:', err);
 } finally {
-  await server.close();
+  await ours.close();
+  await referenceServer.close();
 }

@@ -440,11 +440,11 @@ test.describe('member account: profile change', () => {
     const edit = await openEdit(page);
     const code = input(page, 'code');
     await code.fill('0109');
-    await code.press('End');
-    // The selector is already there with the stored city: the member waits for the cities of the new code.
-    const looked = page.waitForResponse((answer) => answer.url().includes('/guests/app/villes?code=01090'));
-    await code.pressSequentially('0');
-    await looked;
+    // On a busy machine the partial code may be looked up first: wait for the full code's answer. The last digit
+    // comes with the whole code, since Ionic may move the cursor when it scrolls the field into view.
+    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=01090'));
+    await code.fill('01090');
+    await cities;
     await expect(edit.getByTestId('city')).toBeVisible();
     await noOverlay(page);
     await edit.getByTestId('city').tap();

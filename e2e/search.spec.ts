@@ -43,6 +43,8 @@ test.describe('health-professional search', () => {
     await expect(page).toHaveURL(/\/search\/main$/);
     await expect(page.getByTestId('location-text')).toHaveText('27 Rue Paul Bert Lyon 69003 France');
     await expect(page.getByTestId('search')).not.toHaveAttribute('disabled', '');
+    // The address screen fades out over the criteria: the check looks at the criteria once it has gone.
+    await expect(page.locator('app-search-address')).toBeHidden();
     await expectAccessible(page, 'search criteria, filled');
     await screenshots(page, 'search-main-filled');
 

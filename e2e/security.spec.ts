@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { expect, Page, test } from '@playwright/test';
 
 import { signIn } from './helpers';
@@ -33,6 +35,16 @@ test.describe('content security policy', () => {
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(`${meta}; frame-ancestors 'none'`).toBe(policy);
     await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'strict-origin-when-cross-origin');
+  });
+
+  test('every inline script of the page, the sign-in form’s included, is allowed by its hash', async ({ request }) => {
+    const html = await (await request.get('/auth/sign-in')).text();
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts.some((code) => code.includes('first-sign-in'))).toBe(true);
+    for (const code of scripts) {
+      expect(policy).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    }
   });
 
   test('refuses a script injected into the page, inline or as a handler', async ({ page }) => {

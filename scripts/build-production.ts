@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addressesFromEnvironment, writePolicy } from './content-security-policy.ts';
+import { addressesFromEnvironment } from './content-security-policy.ts';
+import { finishBuild } from './finish-build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +44,7 @@ const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'pro
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
-// The phone shell has no server: the policy travels in index.html, naming the deployment's addresses.
-const policy = writePolicy(path.join(root, 'dist', 'app', 'browser'), addressesFromEnvironment());
+// The phone shell has no server: the policy travels in index.html, naming the deployment's addresses; it covers
+// the sign-in form written into the page, and the service worker's manifest follows the final page.
+const policy = finishBuild(path.join(root, 'dist', 'app', 'browser'), addressesFromEnvironment());
 console.log(`Content-Security-Policy: ${policy}`);

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildSandbox } from '../sandbox/server.ts';
-import { SAME_ORIGIN, writePolicy } from './content-security-policy.ts';
+import { SAME_ORIGIN } from './content-security-policy.ts';
+import { finishBuild, sealIndex } from './finish-build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist', 'app', 'browser');
@@ -32,6 +33,8 @@ export function buildApp(configuration = 'sandbox'): void {
   if (result.status !== 0) {
     throw new Error(`ng build failed with status ${result.status}`);
   }
+  // The sandbox deployment reaches everything on the app's own origin.
+  finishBuild(appDir, SAME_ORIGIN);
 }
 
 /**
@@ -63,8 +66,8 @@ export async function serveBuiltApp(options: ServeOptions): Promise<{ url: strin
   if (options.build || !existsSync(path.join(appDir, 'index.html'))) {
     buildApp();
   }
-  // The sandbox deployment reaches everything on the app's own origin.
-  writePolicy(appDir, SAME_ORIGIN);
+  // A build made by `npm run build` gets the sandbox's policy too (nothing changes when it already holds it).
+  sealIndex(appDir, SAME_ORIGIN);
   precompress();
   const app = await buildSandbox({
     clientId: process.env.SANDBOX_CLIENT_ID ?? 'sandbox-app',

@@ -10,7 +10,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
@@ -21,34 +21,35 @@ import { routes } from './app.routes';
 import { AuthEffects } from './core/auth/auth.effects';
 import { AuthState } from './core/auth/auth.models';
 import { ApiInterceptor } from './core/network/api.interceptor';
+import { provideAppUpdates } from './frame/app-updates';
+import { provideFirstScreenReady } from './frame/first-screen';
+import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
-import { CrashReporting, KeyValueStorage } from './platform/platform-services';
-import { providePlatformServices } from './platform/platform.providers';
+import { CrashReporting } from './platform/platform-services';
+import { Platform, providePlatformServices } from './platform/platform.providers';
 import { createInitialState, provideMetaReducers, reducers, runtimeChecks } from './state/app.state';
 
 registerLocaleData(localeFr, 'fr-FR');
 
 export interface AppStartOptions {
-  /** True inside the native shell. */
-  native: boolean;
-  /** The key-value storage already used to read the stored session. */
-  storage: KeyValueStorage;
+  /** The phone services of the running platform, with the key-value storage already used to read the session. */
+  platform: Platform;
   /** The `auth` slice built from the stored session. */
   auth: AuthState;
 }
 
-export function createAppConfig({ native, storage, auth }: AppStartOptions): ApplicationConfig {
+export function createAppConfig({ platform, auth }: AppStartOptions): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
-      ...providePlatformServices(native, storage),
+      ...providePlatformServices(platform),
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
+      provideRouter(routes, withPreloading(IdlePreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
       provideTranslateService({
@@ -63,6 +64,8 @@ export function createAppConfig({ native, storage, auth }: AppStartOptions): App
       provideMetaReducers(),
       // The member's data loads register with the signed-in areas, out of the first bundle.
       provideEffects(AuthEffects),
+      provideAppUpdates(platform.native),
+      provideFirstScreenReady(),
       // Crash reporting loads its client on its own time, after the first screen.
       provideAppInitializer(() => {
         const crashReporting = inject(CrashReporting);

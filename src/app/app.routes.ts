@@ -12,6 +12,7 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
+    data: { preload: true },
     canActivate: [() => inject(AuthGuard).canActivate()],
     loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES),
   },

@@ -14,7 +14,11 @@ export const DASHBOARD_ROUTES: Routes = [
     // The area's dialogs, and the loads of the member's data (registered once, whichever area opens first).
     providers: [ModalController, provideEffects(UserEffects, StatementsEffects, RequestsEffects)],
     children: [
-      { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+      {
+        path: 'home',
+        data: { preload: true },
+        loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+      },
       {
         path: 'my-statements',
         loadComponent: () => import('../statements/my-statements/my-statements.page').then((m) => m.MyStatementsPage),

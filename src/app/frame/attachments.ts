@@ -1,6 +1,6 @@
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { cameraOutline, closeOutline, folderOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 

@@ -47,7 +47,7 @@ import {
   StatusBar,
   SystemBrowser,
 } from './platform-services';
-import { chooseImplementations, createKeyValueStorage, providePlatformServices } from './platform.providers';
+import { loadPlatform, providePlatformServices } from './platform.providers';
 
 /** Each service with the class expected inside the native shell and in a browser. */
 const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
@@ -68,8 +68,8 @@ const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
 ];
 
 describe('platform implementation choice', () => {
-  it.each([true, false])('native=%s serves every service, and only those, with its expected class', (native) => {
-    const chosen = chooseImplementations(native);
+  it.each([true, false])('native=%s serves every service, and only those, with its expected class', async (native) => {
+    const chosen = (await loadPlatform(native)).implementations;
     expect(chosen.map(({ token }) => token)).toEqual(EXPECTED.map(([token]) => token));
     for (const [token, capacitor, browser] of EXPECTED) {
       const entry = chosen.find((candidate) => candidate.token === token);
@@ -78,23 +78,26 @@ describe('platform implementation choice', () => {
     }
   });
 
-  it.each([true, false])('native=%s: the injector builds each service and provides the given storage', (native) => {
-    const storage = new BrowserKeyValueStorage();
-    const injector = Injector.create({ providers: providePlatformServices(native, storage) });
-    expect(injector.get(KeyValueStorage)).toBe(storage);
-    for (const { token, useClass } of chooseImplementations(native)) {
-      const service = injector.get(token);
-      expect(service).toBeInstanceOf(useClass);
-      expect(injector.get(token)).toBe(service);
-    }
-    expect(injector.get(PlatformInfo).isNative).toBe(native);
-    expect(injector.get(StatusBar).available).toBe(native);
-  });
+  it.each([true, false])(
+    'native=%s: the injector builds each service and provides the given storage',
+    async (native) => {
+      const platform = { ...(await loadPlatform(native)), storage: new BrowserKeyValueStorage() };
+      const injector = Injector.create({ providers: providePlatformServices(platform) });
+      expect(injector.get(KeyValueStorage)).toBe(platform.storage);
+      for (const { token, useClass } of platform.implementations) {
+        const service = injector.get(token);
+        expect(service).toBeInstanceOf(useClass);
+        expect(injector.get(token)).toBe(service);
+      }
+      expect(injector.get(PlatformInfo).isNative).toBe(native);
+      expect(injector.get(StatusBar).available).toBe(native);
+    },
+  );
 
   it.each([
     [true, CapacitorKeyValueStorage],
     [false, BrowserKeyValueStorage],
-  ])('native=%s: the start-up storage is a %o', (native, expected) => {
-    expect(createKeyValueStorage(native)).toBeInstanceOf(expected);
+  ])('native=%s: the start-up storage is a %o', async (native, expected) => {
+    expect((await loadPlatform(native)).storage).toBeInstanceOf(expected);
   });
 });

@@ -13,24 +13,7 @@ import {
   BrowserSystemBrowser,
 } from './browser/browser-shell';
 import { BrowserKeyValueStorage } from './browser/browser-storage';
-import {
-  CapacitorCamera,
-  CapacitorDeviceFileSystem,
-  CapacitorFileOpener,
-  CapacitorFilePicker,
-} from './capacitor/capacitor-files';
-import { CapacitorNativeHttp } from './capacitor/capacitor-http';
-import { CapacitorGeolocation, CapacitorReverseGeocoder } from './capacitor/capacitor-location';
-import {
-  CapacitorAppLifecycle,
-  CapacitorNativeToast,
-  CapacitorPlatformInfo,
-  CapacitorSplashScreen,
-  CapacitorStatusBar,
-  CapacitorSystemBrowser,
-} from './capacitor/capacitor-shell';
-import { CapacitorKeyValueStorage } from './capacitor/capacitor-storage';
-import { BrowserCrashReporting, CapacitorCrashReporting } from './crash-reporting';
+import { BrowserCrashReporting } from './crash-reporting';
 import {
   AppLifecycle,
   Camera,
@@ -49,41 +32,57 @@ import {
   SystemBrowser,
 } from './platform-services';
 
-/** One platform service with its implementation inside the native shell and in a browser. */
-export interface PlatformImplementation<T> {
+/** One platform service with the class that serves it. */
+export interface PlatformImplementation<T = unknown> {
   token: AbstractType<T>;
-  capacitor: Type<T>;
-  browser: Type<T>;
+  useClass: Type<T>;
 }
 
-function implementation<T>(token: AbstractType<T>, capacitor: Type<T>, browser: Type<T>): PlatformImplementation<T> {
-  return { token, capacitor, browser };
+function implementation<T>(token: AbstractType<T>, useClass: Type<T>): PlatformImplementation {
+  return { token, useClass } as PlatformImplementation;
 }
 
-/** Every platform service the app injects, except the key-value storage, which exists before the app. */
-export const PLATFORM_IMPLEMENTATIONS: readonly PlatformImplementation<unknown>[] = [
-  implementation(PlatformInfo, CapacitorPlatformInfo, BrowserPlatformInfo),
-  implementation(NativeHttp, CapacitorNativeHttp, BrowserNativeHttp),
-  implementation(DeviceFileSystem, CapacitorDeviceFileSystem, BrowserDeviceFileSystem),
-  implementation(FileOpener, CapacitorFileOpener, BrowserFileOpener),
-  implementation(SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser),
-  implementation(Camera, CapacitorCamera, BrowserCamera),
-  implementation(FilePicker, CapacitorFilePicker, BrowserFilePicker),
-  implementation(Geolocation, CapacitorGeolocation, BrowserGeolocation),
-  implementation(ReverseGeocoder, CapacitorReverseGeocoder, BrowserReverseGeocoder),
-  implementation(NativeToast, CapacitorNativeToast, BrowserNativeToast),
-  implementation(StatusBar, CapacitorStatusBar, BrowserStatusBar),
-  implementation(SplashScreen, CapacitorSplashScreen, BrowserSplashScreen),
-  implementation(AppLifecycle, CapacitorAppLifecycle, BrowserAppLifecycle),
-  implementation(CrashReporting, CapacitorCrashReporting, BrowserCrashReporting),
+/** Every platform service the app injects, in a browser, except the key-value storage. */
+export const BROWSER_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
+  implementation(PlatformInfo, BrowserPlatformInfo),
+  implementation(NativeHttp, BrowserNativeHttp),
+  implementation(DeviceFileSystem, BrowserDeviceFileSystem),
+  implementation(FileOpener, BrowserFileOpener),
+  implementation(SystemBrowser, BrowserSystemBrowser),
+  implementation(Camera, BrowserCamera),
+  implementation(FilePicker, BrowserFilePicker),
+  implementation(Geolocation, BrowserGeolocation),
+  implementation(ReverseGeocoder, BrowserReverseGeocoder),
+  implementation(NativeToast, BrowserNativeToast),
+  implementation(StatusBar, BrowserStatusBar),
+  implementation(SplashScreen, BrowserSplashScreen),
+  implementation(AppLifecycle, BrowserAppLifecycle),
+  implementation(CrashReporting, BrowserCrashReporting),
 ];
 
-/** The class that serves each platform service: the Capacitor one inside the native shell, else the browser one. */
-export function chooseImplementations(native: boolean): { token: AbstractType<unknown>; useClass: Type<unknown> }[] {
-  return PLATFORM_IMPLEMENTATIONS.map((entry) => ({
-    token: entry.token,
-    useClass: native ? entry.capacitor : entry.browser,
-  }));
+/** The phone services of the running platform, chosen once at start, before the app exists. */
+export interface Platform {
+  native: boolean;
+  /** The key-value storage, made before the app starts (the stored session is read with it). */
+  storage: KeyValueStorage;
+  /** The class that serves each other platform service. */
+  implementations: readonly PlatformImplementation[];
+}
+
+/**
+ * The Capacitor implementations inside the native shell, the browser ones elsewhere. The Capacitor ones load only
+ * inside the shell, where the app's files are on the phone, so that a browser's first download holds none of them.
+ */
+export async function loadPlatform(native: boolean): Promise<Platform> {
+  if (!native) {
+    return { native, storage: new BrowserKeyValueStorage(), implementations: BROWSER_IMPLEMENTATIONS };
+  }
+  const capacitor = await import('./capacitor/capacitor-implementations');
+  return {
+    native,
+    storage: new capacitor.CapacitorKeyValueStorage(),
+    implementations: capacitor.CAPACITOR_IMPLEMENTATIONS,
+  };
 }
 
 /** True inside the native shell (Android or iOS), false in a browser. */
@@ -91,15 +90,10 @@ export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-/** The key-value storage, made before the app starts (the stored session is read with it). */
-export function createKeyValueStorage(native: boolean): KeyValueStorage {
-  return native ? new CapacitorKeyValueStorage() : new BrowserKeyValueStorage();
-}
-
-/** The providers of every platform service, chosen once by `native`; `storage` is provided as it is. */
-export function providePlatformServices(native: boolean, storage: KeyValueStorage): Provider[] {
+/** The providers of every platform service of `platform`; its storage is provided as it is. */
+export function providePlatformServices(platform: Platform): Provider[] {
   return [
-    { provide: KeyValueStorage, useValue: storage },
-    ...chooseImplementations(native).map(({ token, useClass }) => ({ provide: token, useClass })),
+    { provide: KeyValueStorage, useValue: platform.storage },
+    ...platform.implementations.map(({ token, useClass }) => ({ provide: token, useClass })),
   ];
 }

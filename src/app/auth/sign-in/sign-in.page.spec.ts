@@ -12,6 +12,8 @@ import { provideIonic } from '../../frame/ionic.providers';
 import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { AreaInjector } from '../area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
+import { FIRST_SIGN_IN_ID } from '../../frame/first-sign-in';
+import { signIn } from '../../state/actions/auth.actions';
 import { EXIT_HINT, SignInPage } from './sign-in.page';
 
 describe('SignInPage', () => {
@@ -124,6 +126,30 @@ describe('SignInPage', () => {
     });
   });
 
+  it('keeps what the member typed while the storage was still answering', async () => {
+    let answer!: (value: string) => void;
+    TestBed.overrideProvider(KeyValueStorage, {
+      useValue: { get: () => new Promise<string>((resolve) => (answer = resolve)), set: vi.fn(), remove: vi.fn() },
+    });
+    const { page } = await create();
+    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000009' } }));
+    answer('10000001');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.loginForm.controls.username.value).toBe('10000009');
+  });
+
+  it('sends the form without the page going anywhere', async () => {
+    const { page, store } = await create();
+    const dispatch = vi.spyOn(store, 'dispatch');
+    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000001' } }));
+    page.onInput('password', new CustomEvent('ionInput', { detail: { value: 'demo1234' } }));
+    const sent = new Event('submit', { cancelable: true });
+    page.onSubmit(sent);
+    expect(sent.defaultPrevented).toBe(true);
+    expect(dispatch).toHaveBeenCalledWith(signIn({ payload: { username: '10000001', password: 'demo1234' } }));
+  });
+
   it('flips the password between masked and shown', async () => {
     const { page } = await create();
     page.toggleFieldTextType();
@@ -179,6 +205,57 @@ describe('SignInPage', () => {
       const { page } = await create();
       page.ionViewWillLeave();
       expect(backHandler).toBeNull();
+    });
+  });
+
+  describe('taking over the page’s own form, typed in before the app started', () => {
+    function pageForm(username: string, password: string, sent = false, helpAsked = false): void {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<div id="${FIRST_SIGN_IN_ID}"><form method="dialog" ${sent ? 'data-sent' : ''} ${helpAsked ? 'data-help-asked' : ''}>
+          <input name="username" value="${username}"><input name="password" type="password" value="${password}">
+        </form></div>`,
+      );
+    }
+    afterEach(() => document.getElementById(FIRST_SIGN_IN_ID)?.remove());
+
+    it('keeps what was typed over the stored member number, puts the focus back, and removes the page’s form', async () => {
+      stored = { username: '10000001' };
+      pageForm('10000002', 'demo');
+      (document.querySelector(`#${FIRST_SIGN_IN_ID} input[name=password]`) as HTMLInputElement).focus();
+      const { page, store } = await create();
+      const dispatch = vi.spyOn(store, 'dispatch');
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      expect(page.loginForm.getRawValue()).toEqual({ username: '10000002', password: 'demo' });
+      expect((document.activeElement as HTMLInputElement).value).toBe('demo');
+      expect(document.activeElement?.closest('ion-input')?.getAttribute('data-testid')).toBe('password');
+      expect(dispatch).not.toHaveBeenCalled();
+    });
+
+    it('makes a send of the page’s form once, and a second entry finds nothing to take over', async () => {
+      pageForm('10000001', 'demo1234', true);
+      const { page, store } = await create();
+      const dispatch = vi.spyOn(store, 'dispatch');
+      page.ionViewDidEnter();
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      page.ionViewDidEnter();
+      expect(dispatch).toHaveBeenCalledTimes(1);
+      expect(dispatch).toHaveBeenCalledWith(signIn({ payload: { username: '10000001', password: 'demo1234' } }));
+    });
+
+    it.each([
+      ['opens the help asked for in the page’s form', false, 1],
+      ['leaves the help aside when the page’s form was also sent', true, 0],
+    ])('%s', async (_, sent, opened) => {
+      pageForm('10000001', 'demo1234', sent, true);
+      const { page } = await create();
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
+      await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(opened));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(modalCreate).toHaveBeenCalledTimes(opened);
     });
   });
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -7,19 +8,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
+import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } from '../../frame/first-sign-in';
+import { yieldToMain } from '../../platform/main-thread';
 import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
 
@@ -29,7 +29,7 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -38,9 +38,17 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly usernameInput = viewChild.required('username', { read: IonInput });
+  private readonly passwordInput = viewChild.required('password', { read: IonInput });
   private removeBackHandler: (() => void) | null = null;
   private helpOpening = false;
+  private takingOver = false;
 
+  /**
+   * The form's model; the fields are bound to it by hand (value in, typing out) rather than through the forms
+   * directives, which the screen would otherwise bring into the first download for two fields.
+   */
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -51,18 +59,12 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   /** Presses of the hardware back button with no screen to go back to. */
   backCounter = 0;
 
-  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
-
-  constructor() {
-    super();
-    addIcons({ informationCircleOutline, eyeOutline, eyeOffOutline });
-  }
-
   /** Each time the screen opens: the form with the stored member number, and the back-button handler. */
   ionViewWillEnter(): void {
     this.backCounter = 0;
     this.fieldTextType.set(false);
     this.loginForm.reset({ username: '', password: '' });
+    this.cdr.markForCheck();
     this.storage
       .get(STORAGE_USERNAME)
       .then((username) => {
@@ -77,6 +79,14 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.removeBackHandler = this.lifecycle.onBackButton(-1, () => this.onBackButton());
   }
 
+  /** Once the screen is there, it takes over the page's own form, where the member may have typed already. */
+  ionViewDidEnter(): void {
+    if (!this.takingOver && this.document.getElementById(FIRST_SIGN_IN_ID)) {
+      this.takingOver = true;
+      void this.takeOverFirstSignIn();
+    }
+  }
+
   ionViewWillLeave(): void {
     this.removeBackHandler?.();
     this.removeBackHandler = null;
@@ -86,11 +96,66 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
     this.removeBackHandler?.();
   }
 
+  /** What the member types goes into the model, as typed. */
+  onInput(field: 'username' | 'password', event: Event): void {
+    const control = this.loginForm.controls[field];
+    control.setValue(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+    control.markAsDirty();
+  }
+
+  /** The form is sent by its button or the keyboard's send key; the page itself never goes anywhere. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.submit();
+  }
+
   submit(): void {
     if (this.loginForm.invalid) {
       return;
     }
     this.store.dispatch(signIn({ payload: this.loginForm.getRawValue() }));
+  }
+
+  /**
+   * What the member typed before the app started comes into the screen's form, with the focus and the cursor
+   * where they stood, and the page's form leaves. A send made there is made here, once; a tap on its help opens
+   * the help here (a send wins: the member is on the way in). The values are read
+   * only when the screen's fields are ready, so that no key typed meanwhile is lost.
+   */
+  private async takeOverFirstSignIn(): Promise<void> {
+    try {
+      await yieldToMain(); // the screen's first drawing and the take-over run as two short tasks
+      const [username, password] = await Promise.all([
+        this.usernameInput().getInputElement(),
+        this.passwordInput().getInputElement(),
+      ]);
+      const typed = readFirstSignIn(this.document);
+      if (!typed) {
+        return;
+      }
+      this.loginForm.setValue({ username: typed.username, password: typed.password });
+      // What the member typed wins over the stored member number, whenever the storage answers.
+      this.loginForm.controls.username.markAsDirty();
+      this.fieldTextType.set(typed.passwordShown);
+      // The fields show the values at once, so that the cursor goes back where it stood.
+      username.value = typed.username;
+      password.value = typed.password;
+      password.type = typed.passwordShown ? 'text' : 'password';
+      this.cdr.detectChanges();
+      const focused = typed.focus === 'username' ? username : typed.focus === 'password' ? password : null;
+      if (focused) {
+        restoreFocus(focused, typed.selection);
+      }
+      if (typed.sent) {
+        this.submit();
+      } else if (typed.helpAsked) {
+        this.showModal();
+      }
+    } catch (err) {
+      console.error('error while taking over the sign-in form = ', err);
+    } finally {
+      releaseFirstSignIn(this.document);
+    }
   }
 
   /** The member-number field's "Suivant" key moves on to the password, without sending the form. */

@@ -79,6 +79,7 @@ describe('route guards', () => {
     const logged: unknown[][] = [];
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
     navigation = Promise.reject(new Error('Cannot match any routes'));
+    navigation.catch(() => undefined); // the guard takes a turn of the main thread before it navigates
     expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
     await Promise.resolve();
     expect(logged).toEqual([['error while navigating = ', 'Error: Cannot match any routes']]);

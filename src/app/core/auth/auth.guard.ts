@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { yieldToMain } from '../../platform/main-thread';
 import { describeError } from '../network/safe-log';
 import { AppRoutes } from '../settings/app-routes';
 import { SessionDetails } from './auth.models';
@@ -23,6 +24,7 @@ export class AuthGuard {
   private readonly navigate = rootNavigation();
 
   async canActivate(): Promise<boolean> {
+    await yieldToMain(); // the area's screen is set up in a task of its own
     if (await storedSession(this.authService)) {
       return true;
     }
@@ -38,6 +40,7 @@ export class SignInGuard {
   private readonly navigate = rootNavigation();
 
   async canActivate(): Promise<boolean> {
+    await yieldToMain(); // the area's screen is set up in a task of its own
     const details = await storedSession(this.authService);
     const expiry = details?.token_exp ? Date.parse(details.token_exp) : Number.NaN;
     if (!details || Number.isNaN(expiry) || expiry <= Date.now()) {

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideIonic } from '../../frame/ionic.providers';
 import { SideMenuComponent } from './side-menu.component';
 
 describe('SideMenuComponent', () => {
   function create() {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonicAngular({}), provideTranslateService({}), provideMockStore()],
+      providers: [provideRouter([]), provideIonic(), provideTranslateService({}), provideMockStore()],
     });
     const fixture = TestBed.createComponent(SideMenuComponent);
     fixture.detectChanges();

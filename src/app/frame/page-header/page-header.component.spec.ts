@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
+import { provideIonic } from '../ionic.providers';
 import { PageHeaderComponent } from './page-header.component';
 
 const outlet = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
@@ -64,7 +64,7 @@ describe('PageHeaderComponent', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({}),
+        provideIonic(),
         provideRouter([]),
         provideTranslateService({ lang: 'fr' }),
         { provide: NavController, useValue: navCtrl },

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { createOutline } from 'ionicons/icons';
 
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';

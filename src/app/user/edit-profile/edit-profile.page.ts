@@ -20,7 +20,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { addCircleOutline, calendarOutline, closeCircleOutline, folderOutline } from 'ionicons/icons';
 import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUntil } from 'rxjs';
 

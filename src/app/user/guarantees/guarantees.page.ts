@@ -4,7 +4,7 @@ import { ActionsSubject } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronDownOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
