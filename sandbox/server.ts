@@ -282,8 +282,13 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // A new member, a copy of a demo member's data under a new number, so that a test that changes data or faults
   // calls has a member of its own while other tests run beside it. Gone at the next reset.
   app.post('/__sandbox/members', async (request, reply) => {
-    const like = isRecord(request.body) && typeof request.body.like === 'string' ? request.body.like : undefined;
-    const member = state.cloneMember(like ?? state.allMembers()[0]?.username ?? '');
+    const body = isRecord(request.body) ? request.body : {};
+    const like = typeof body.like === 'string' ? body.like : undefined;
+    const copies = body.statementCopies ?? 1;
+    if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1 || copies > 50) {
+      throw new HttpError(400, 'statementCopies must be a whole number from 1 to 50');
+    }
+    const member = state.cloneMember(like ?? state.allMembers()[0]?.username ?? '', copies);
     if (!member) {
       throw new HttpError(404, `No demo member ${like}`);
     }

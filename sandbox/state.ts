@@ -2,6 +2,9 @@
 // marked read), restored from the demo data on reset.
 import type { AdviserRequest, DemoMember } from './data.ts';
 
+/** Ids of repeated statements lie this far apart, beyond any demo member's own ids. */
+const STATEMENT_COPY_ID_STEP = 10_000_000;
+
 export class SandboxState {
   private readonly source: () => DemoMember[];
   private members = new Map<string, DemoMember>();
@@ -29,7 +32,12 @@ export class SandboxState {
    * A copy of a member's data under a new member number (30000001, 30000002, ...) with the same password, its
    * requests renumbered; nothing for an unknown member.
    */
-  cloneMember(like: string): DemoMember | undefined {
+  /**
+   * A copy of demo member `like` under the next free number. `statementCopies` (1 by default) repeats the member's
+   * statements that many times, under new ids and numbers, for a member with a long history (the benchmarks scroll
+   * through hundreds of statements).
+   */
+  cloneMember(like: string, statementCopies = 1): DemoMember | undefined {
     const source = this.member(like);
     if (!source) {
       return undefined;
@@ -38,6 +46,13 @@ export class SandboxState {
     const clone = structuredClone(source);
     clone.username = String(30_000_000 + this.cloneCount);
     clone.summary = `copie de ${source.username}`;
+    clone.statements = Array.from({ length: statementCopies }, (_, copy) =>
+      source.statements.map((statement) => ({
+        ...structuredClone(statement),
+        id: statement.id + copy * STATEMENT_COPY_ID_STEP,
+        noDecompte: copy === 0 ? statement.noDecompte : `${statement.noDecompte}-${copy}`,
+      })),
+    ).flat();
     clone.requests = clone.requests.map((r) => ({ ...r, id: this.nextRequestId++ }));
     this.members.set(clone.username, clone);
     return clone;

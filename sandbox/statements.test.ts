@@ -214,6 +214,34 @@ describe('demo statements', () => {
   });
   after(() => sandbox.close());
 
+  it('of a member copy with repeated statements: every copy found, under ids and numbers of its own', async () => {
+    const search = async (t: string) =>
+      (await (
+        await call(sandbox.url, t, 'POST', 'decomptes/app/search', { pageSize: '1000', direction: 'DESC' })
+      ).json()) as StatementSearchResult;
+    const own = (await search(token)).content;
+    const created = await fetch(`${sandbox.url}/__sandbox/members`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ like: '10000001', statementCopies: 3 }),
+    });
+    assert.equal(created.status, 201);
+    const copy = (await created.json()) as { username: string; password: string };
+    const many = (await search((await signIn(sandbox.url, copy.username, copy.password)).access_token)).content;
+    assert.equal(many.length, 3 * own.length);
+    assert.equal(new Set(many.map((s) => s.id)).size, many.length);
+    assert.equal(new Set(many.map((s) => s.noDecompte)).size, many.length);
+
+    for (const statementCopies of [0, 51, 1.5, '2']) {
+      const refused = await fetch(`${sandbox.url}/__sandbox/members`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ statementCopies }),
+      });
+      assert.equal(refused.status, 400, String(statementCopies));
+    }
+  });
+
   it('cover the last 24 months, and pages put together give the whole sorted list', async () => {
     const all = (await (
       await call(sandbox.url, token, 'POST', 'decomptes/app/search', { pageSize: '1000', direction: 'DESC' })
