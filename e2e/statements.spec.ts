@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freshMember, screenshots, setFault, signIn } from './helpers';
+import { animationsDone, freshMember, screenshots, setFault, signIn } from './helpers';
 
 const SEARCH_PATH = '/ws/rest/decomptes/app/search';
 const DETAILS_PATH = '/ws/rest/lignes_decomptes/app';
@@ -85,6 +85,19 @@ const filterModal = (page: Page) => page.locator('ion-modal app-statements-filte
 
 async function waitForNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Back from a statement's details to the list, waiting until the details screen has slid away. While it slides,
+ * the screens take no tap: a tap on a row then is retried with the row scrolled to the top, which brings the end of
+ * the list into sight and rightly loads three statements more.
+ */
+async function backToStatements(page: Page): Promise<void> {
+  const details = page.locator('app-statement-details');
+  await details.locator('ion-back-button').tap();
+  await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+  await expect(details).toHaveCount(0);
+  await animationsDone(page);
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -579,8 +592,7 @@ test.describe('statements screen with a failing web service', () => {
       await waitForNoOverlay(page);
       await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
       if ('delayMs' in fault) await expect(detailsScreen.getByTestId('beneficiary-card').first()).toBeVisible();
-      await detailsScreen.locator('ion-back-button').tap();
-      await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+      await backToStatements(page);
       await expect(rows(page)).toHaveCount(10);
     }
   });
@@ -596,8 +608,7 @@ test.describe('statements screen with a failing web service', () => {
     await waitForNoOverlay(page);
     const detailsScreen = page.locator('app-statement-details');
     await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
-    await detailsScreen.locator('ion-back-button').tap();
-    await expect(page).toHaveURL(/\/dashboard\/my-statements$/);
+    await backToStatements(page);
     await expect(rows(page)).toHaveCount(10);
   });
 });
