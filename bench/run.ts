@@ -290,8 +290,22 @@ async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
   }
 }
 
-/** The longest task while the member scrolls through 300 statements, once the statements screen exists. */
-async function statementsScroll(browser: Browser, target: Target): Promise<number | null> {
+/** How many statements the scroll goes through, and how long it may take at most. */
+const SCROLLED_STATEMENTS = 300;
+const SCROLL_LIMIT_MS = 180_000;
+
+/**
+ * The longest task while a member with a long history (the demo member's statements repeated, 336 in all) scrolls
+ * the statements screen until 300 rows are drawn, with the CPU 4× slower; with the rows reached.
+ */
+async function statementsScroll(browser: Browser, target: Target): Promise<{ longest: number; rows: number } | null> {
+  const created = await fetch(`${target.url}/__sandbox/members`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ like: DEMO.username, statementCopies: 8 }),
+  });
+  if (created.status !== 201) return null;
+  const member = (await created.json()) as { username: string; password: string };
   const page = await phonePage(browser);
   try {
     await page.goto(`${target.url}/auth/sign-in`);
@@ -299,36 +313,40 @@ async function statementsScroll(browser: Browser, target: Target): Promise<numbe
       .locator('#first-sign-in')
       .waitFor({ state: 'detached', timeout: 15_000 })
       .catch(() => undefined);
-    await page.getByTestId('username').locator('input').fill(DEMO.username);
-    await page.getByTestId('password').locator('input').fill(DEMO.password);
+    await page.getByTestId('username').locator('input').fill(member.username);
+    await page.getByTestId('password').locator('input').fill(member.password);
     await page.getByTestId('submit').click();
     await page.waitForURL(/\/dashboard\/home$/);
     await page.goto(`${target.url}/dashboard/my-statements`);
-    await page.waitForTimeout(1500);
-    if (!page.url().endsWith('/dashboard/my-statements') || (await page.locator('app-my-statements').count()) === 0) {
-      return null;
-    }
+    const rows = page.locator('app-my-statements app-statement-list-item');
+    await rows.first().waitFor({ timeout: 15_000 });
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => undefined);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate(async () => {
-      let longest = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-      const content = document.querySelector('app-my-statements ion-content') as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await content.getScrollElement();
-      const started = performance.now();
-      const rows = () =>
-        document.querySelectorAll('app-my-statements ion-item, app-my-statements [data-statement]').length;
-      while (rows() < 300 && performance.now() - started < 20_000) {
-        scroller.scrollBy({ top: 600 });
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      return longest;
-    });
+    return await page.evaluate(
+      async ({ wanted, limit }) => {
+        let longest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        }).observe({ type: 'longtask', buffered: false });
+        const content = document.querySelector('app-my-statements ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        const started = performance.now();
+        const drawn = () => document.querySelectorAll('app-my-statements app-statement-list-item').length;
+        while (drawn() < wanted && performance.now() - started < limit) {
+          scroller.scrollBy({ top: 600 });
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { longest, rows: drawn() };
+      },
+      { wanted: SCROLLED_STATEMENTS, limit: SCROLL_LIMIT_MS },
+    );
   } catch {
     return null;
   } finally {
@@ -457,8 +475,9 @@ try {
   const scroll = await statementsScroll(homeBrowser, targets.ours);
   console.log(
     scroll === null
-      ? 'Statements screen: not measured (the screen is not there yet)'
-      : `Statements screen, longest task while scrolling 300 statements, CPU 4× slower: ${ms(scroll)}`,
+      ? 'Statements screen: not measured (the screen could not be reached)'
+      : `Statements screen, longest task while scrolling to ${SCROLLED_STATEMENTS} statements, CPU 4× slower: ` +
+          `${ms(scroll.longest)} (${scroll.rows} rows drawn)`,
   );
   await homeBrowser.close();
 
