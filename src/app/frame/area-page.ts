@@ -74,6 +74,22 @@ export abstract class AreaPage {
     componentProps?: Record<string, unknown>,
     label?: string,
   ): Promise<HTMLIonModalElement> {
+    // A quick double tap asks twice before the first dialog is up: the member gets that one dialog, not two.
+    this.modalOpening ??= this.createModal(component, cssClass, componentProps, label).finally(() => {
+      this.modalOpening = null;
+    });
+    return this.modalOpening;
+  }
+
+  /** The dialog being opened by this screen, until it is shown. */
+  private modalOpening: Promise<HTMLIonModalElement> | null = null;
+
+  private async createModal<T>(
+    component: Type<T>,
+    cssClass: string,
+    componentProps: Record<string, unknown> | undefined,
+    label: string | undefined,
+  ): Promise<HTMLIonModalElement> {
     const dialogs = await this.dialogs();
     const modal = await dialogs.create({
       component,

@@ -140,6 +140,15 @@ describe('page bases', () => {
       });
     });
 
+    it('openModal opens one dialog for a quick double tap, and a new one once the first is shown', async () => {
+      const page = create(screen) as AuthBasePage;
+      const [first, second] = await Promise.all([page.openModal(DashboardScreen), page.openModal(DashboardScreen)]);
+      expect(second).toBe(first);
+      expect(fakes.modalCtrl.create).toHaveBeenCalledTimes(1);
+      await page.openModal(DashboardScreen);
+      expect(fakes.modalCtrl.create).toHaveBeenCalledTimes(2);
+    });
+
     it('openModal opens the dialog with the default class and completes once shown', async () => {
       const page = create(screen) as AuthBasePage;
       const modal = await page.openModal(DashboardScreen, undefined, { id: 3 });
