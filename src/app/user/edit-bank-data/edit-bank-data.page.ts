@@ -1,14 +1,11 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,7 +22,8 @@ import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectBankData } from '../../state/selectors/user.selectors';
-import { bankDateRange, pickedDay } from '../effective-dates';
+import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
+import { bankDateRange } from '../effective-dates';
 import { FormValidators } from '../form-validators';
 import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { BankAccount } from '../user.models';
@@ -58,15 +56,13 @@ export type BankForm = ReturnType<typeof buildBankForm>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    DatePipe,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    EffectiveDatePickerComponent,
     PageHeaderComponent,
     TranslatePipe,
   ],
@@ -94,7 +90,6 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
   readonly rib = signal<PickedFile | null>(null);
   readonly sepa = signal<PickedFile | null>(null);
   readonly formValid = signal(false);
-  readonly datePickerOpen = signal(false);
   readonly sending = signal(false);
 
   constructor() {
@@ -170,18 +165,6 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
 
   deletePj(which: BankFile): void {
     (which === 'rib' ? this.rib : this.sepa).set(null);
-  }
-
-  pickerValue(form: BankForm): string | undefined {
-    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
-  }
-
-  onDatePicked(form: BankForm, event: Event): void {
-    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (day) {
-      form.controls.effectiveDate.setValue(day);
-    }
-    this.datePickerOpen.set(false);
   }
 
   async submit(): Promise<void> {

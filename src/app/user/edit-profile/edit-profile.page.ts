@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,10 +12,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,7 +31,8 @@ import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
 import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
-import { pickedDay, profileDateRange } from '../effective-dates';
+import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
+import { profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
 import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { hasProfile } from '../profile/profile-lines';
@@ -101,15 +99,13 @@ const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confi
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    DatePipe,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    EffectiveDatePickerComponent,
     PageHeaderComponent,
     TranslatePipe,
   ],
@@ -141,7 +137,6 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   readonly InputEdited = signal(false);
   readonly formValid = signal(false);
   readonly messages = signal<FormMessages>(NO_MESSAGES);
-  readonly datePickerOpen = signal(false);
   readonly sending = signal(false);
   /** The city list is a dialog named by its question, for screen readers. */
   readonly cityPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' } };
@@ -268,20 +263,6 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
 
   deletePj(): void {
     this.proof.set(null);
-  }
-
-  /** The date picker's day, "YYYY-MM-DD", or none before the member picks one. */
-  pickerValue(form: ProfileForm): string | undefined {
-    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
-  }
-
-  onDatePicked(form: ProfileForm, event: Event): void {
-    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (day) {
-      form.controls.effectiveDate.setValue(day);
-      form.controls.effectiveDate.markAsDirty();
-    }
-    this.datePickerOpen.set(false);
   }
 
   async submit(): Promise<void> {
