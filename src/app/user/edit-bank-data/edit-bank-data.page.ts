@@ -11,21 +11,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
-import { Subject, take, takeUntil } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { describeError } from '../../core/network/safe-log';
-import { Attachment, PickedFile } from '../../frame/attachments';
+import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectBankData } from '../../state/selectors/user.selectors';
+import { sendChangeRequest } from '../change-request-send';
 import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { bankDateRange } from '../effective-dates';
 import { FormValidators } from '../form-validators';
-import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { BankAccount } from '../user.models';
 import { UserService } from '../user.service';
 import { accountPosition, bankDemande, BankEditValues } from './bank-change';
@@ -172,50 +170,17 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     if (!form || this.sending() || !form.valid) {
       return;
     }
-    this.sending.set(true);
-    this.sendOverlay.show();
-    const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
-    // The RIB first, then the mandate: nothing else tells them apart.
-    const uris = [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri);
-    let files: Attachment[] = [];
-    if (uris.length) {
-      try {
-        files = await this.uploadFiles(uris);
-      } catch (message) {
-        console.error('error upload = ', message);
-        await this.sendOverlay.close();
-        this.sending.set(false);
-        void this.toasterService(failureText(message, this.errorText));
-        return;
-      }
-    }
-    this.userService
-      .editBankInformation(demande, files)
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => {
-          if (isRefusedAnswer(answer)) {
-            this.failed(answer);
-            return;
-          }
-          this.store.dispatch(getProfileNotifications());
-          void this.sendOverlay.close();
-          this.sending.set(false);
-          void this.toasterService(this.successText);
-          // A member who already left (the phone's back button works under the overlay) is not sent back further.
-          if (!this.destroyRef.destroyed) {
-            this.navCtrl.back();
-          }
-        },
-        error: (err: unknown) => this.failed(err),
-      });
-  }
-
-  /** The request did not go through: the form keeps what the member typed, to send again. */
-  private failed(err: unknown): void {
-    console.error('error editBankInformation = ', describeError(err));
-    void this.sendOverlay.close();
-    this.sending.set(false);
-    void this.toasterService(failureText(err, this.errorText));
+    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    await sendChangeRequest(screen, () => {
+      const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
+      return {
+        // The RIB first, then the mandate: nothing else tells them apart.
+        uris: [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri),
+        send: (files) => this.userService.editBankInformation(demande, files),
+        label: 'editBankInformation',
+        successText: () => this.successText,
+        errorText: () => this.errorText,
+      };
+    });
   }
 }

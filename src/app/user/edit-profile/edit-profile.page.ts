@@ -23,18 +23,17 @@ import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUn
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
-import { Attachment, PickedFile } from '../../frame/attachments';
+import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
+import { sendChangeRequest } from '../change-request-send';
 import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
 import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
-import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
@@ -271,50 +270,18 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     if (!form || !profile || this.sending() || !form.valid || !this.InputEdited()) {
       return;
     }
-    this.sending.set(true);
-    this.sendOverlay.show();
-    const values = form.getRawValue() as ProfileEditValues;
-    const demande = demandeBody(profileDemande(profile.adressePostale, values));
-    const proof = this.proof();
-    let files: Attachment[] = [];
-    if (proof) {
-      try {
-        files = await this.uploadFiles([proof.uri]);
-      } catch (message) {
-        console.error('error upload = ', message);
-        await this.sendOverlay.close();
-        this.sending.set(false);
-        void this.toasterService(failureText(message, this.errorText));
-        return;
-      }
-    }
-    this.userService
-      .editProfileInformation(demande, files)
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => {
-          if (isRefusedAnswer(answer)) {
-            this.failed(answer);
-            return;
-          }
-          this.store.dispatch(getProfileNotifications());
-          void this.sendOverlay.close();
-          this.sending.set(false);
-          void this.toasterService(this.successText);
-          // A member who already left (the phone's back button works under the overlay) is not sent back further.
-          if (!this.destroyRef.destroyed) {
-            this.navCtrl.back();
-          }
-        },
-        error: (err: unknown) => this.failed(err),
-      });
-  }
-
-  /** The request did not go through: the form keeps what the member typed, to send again. */
-  private failed(err: unknown): void {
-    console.error('error editProfileInformation = ', describeError(err));
-    void this.sendOverlay.close();
-    this.sending.set(false);
-    void this.toasterService(failureText(err, this.errorText));
+    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    await sendChangeRequest(screen, () => {
+      const values = form.getRawValue() as ProfileEditValues;
+      const demande = demandeBody(profileDemande(profile.adressePostale, values));
+      const proof = this.proof();
+      return {
+        uris: proof ? [proof.uri] : [],
+        send: (files) => this.userService.editProfileInformation(demande, files),
+        label: 'editProfileInformation',
+        successText: () => this.successText,
+        errorText: () => this.errorText,
+      };
+    });
   }
 }
