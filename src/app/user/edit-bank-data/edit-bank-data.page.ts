@@ -1,33 +1,29 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
-import { Subject, take, takeUntil } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { describeError } from '../../core/network/safe-log';
-import { Attachment, PickedFile } from '../../frame/attachments';
+import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectBankData } from '../../state/selectors/user.selectors';
-import { bankDateRange, pickedDay } from '../effective-dates';
+import { sendChangeRequest } from '../change-request-send';
+import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
+import { bankDateRange } from '../effective-dates';
 import { FormValidators } from '../form-validators';
-import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { BankAccount } from '../user.models';
 import { UserService } from '../user.service';
 import { accountPosition, bankDemande, BankEditValues } from './bank-change';
@@ -58,15 +54,13 @@ export type BankForm = ReturnType<typeof buildBankForm>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    DatePipe,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    EffectiveDatePickerComponent,
     PageHeaderComponent,
     TranslatePipe,
   ],
@@ -94,7 +88,6 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
   readonly rib = signal<PickedFile | null>(null);
   readonly sepa = signal<PickedFile | null>(null);
   readonly formValid = signal(false);
-  readonly datePickerOpen = signal(false);
   readonly sending = signal(false);
 
   constructor() {
@@ -172,67 +165,22 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     (which === 'rib' ? this.rib : this.sepa).set(null);
   }
 
-  pickerValue(form: BankForm): string | undefined {
-    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
-  }
-
-  onDatePicked(form: BankForm, event: Event): void {
-    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (day) {
-      form.controls.effectiveDate.setValue(day);
-    }
-    this.datePickerOpen.set(false);
-  }
-
   async submit(): Promise<void> {
     const form = this.bankDataForm();
     if (!form || this.sending() || !form.valid) {
       return;
     }
-    this.sending.set(true);
-    this.sendOverlay.show();
-    const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
-    // The RIB first, then the mandate: nothing else tells them apart.
-    const uris = [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri);
-    let files: Attachment[] = [];
-    if (uris.length) {
-      try {
-        files = await this.uploadFiles(uris);
-      } catch (message) {
-        console.error('error upload = ', message);
-        await this.sendOverlay.close();
-        this.sending.set(false);
-        void this.toasterService(failureText(message, this.errorText));
-        return;
-      }
-    }
-    this.userService
-      .editBankInformation(demande, files)
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => {
-          if (isRefusedAnswer(answer)) {
-            this.failed(answer);
-            return;
-          }
-          this.store.dispatch(getProfileNotifications());
-          void this.sendOverlay.close();
-          this.sending.set(false);
-          void this.toasterService(this.successText);
-          // A member who already left (the phone's back button works under the overlay) is not sent back further.
-          if (!this.destroyRef.destroyed) {
-            this.navCtrl.back();
-          }
-        },
-        error: (err: unknown) => this.failed(err),
-      });
-  }
-
-  /** The request did not go through: the form keeps what the member typed, to send again. */
-  private failed(err: unknown): void {
-    console.error('error editBankInformation = ', describeError(err));
-    void this.sendOverlay.close();
-    this.sending.set(false);
-    void this.toasterService(failureText(err, this.errorText));
+    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    await sendChangeRequest(screen, () => {
+      const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
+      return {
+        // The RIB first, then the mandate: nothing else tells them apart.
+        uris: [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri),
+        send: (files) => this.userService.editBankInformation(demande, files),
+        label: 'editBankInformation',
+        successText: () => this.successText,
+        errorText: () => this.errorText,
+      };
+    });
   }
 }

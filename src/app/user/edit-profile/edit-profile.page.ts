@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,10 +12,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,17 +23,17 @@ import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUn
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
-import { Attachment, PickedFile } from '../../frame/attachments';
+import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
-import { getProfileNotifications } from '../../state/actions/user.actions';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
+import { sendChangeRequest } from '../change-request-send';
 import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
-import { pickedDay, profileDateRange } from '../effective-dates';
+import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
+import { profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
-import { failureText, isRefusedAnswer } from '../sent-outcome';
 import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
@@ -101,15 +98,13 @@ const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confi
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    DatePipe,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    EffectiveDatePickerComponent,
     PageHeaderComponent,
     TranslatePipe,
   ],
@@ -141,7 +136,6 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   readonly InputEdited = signal(false);
   readonly formValid = signal(false);
   readonly messages = signal<FormMessages>(NO_MESSAGES);
-  readonly datePickerOpen = signal(false);
   readonly sending = signal(false);
   /** The city list is a dialog named by its question, for screen readers. */
   readonly cityPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' } };
@@ -270,70 +264,24 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     this.proof.set(null);
   }
 
-  /** The date picker's day, "YYYY-MM-DD", or none before the member picks one. */
-  pickerValue(form: ProfileForm): string | undefined {
-    return pickedDay(form.controls.effectiveDate.value) ?? undefined;
-  }
-
-  onDatePicked(form: ProfileForm, event: Event): void {
-    const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (day) {
-      form.controls.effectiveDate.setValue(day);
-      form.controls.effectiveDate.markAsDirty();
-    }
-    this.datePickerOpen.set(false);
-  }
-
   async submit(): Promise<void> {
     const form = this.profileForm();
     const profile = this.profile;
     if (!form || !profile || this.sending() || !form.valid || !this.InputEdited()) {
       return;
     }
-    this.sending.set(true);
-    this.sendOverlay.show();
-    const values = form.getRawValue() as ProfileEditValues;
-    const demande = demandeBody(profileDemande(profile.adressePostale, values));
-    const proof = this.proof();
-    let files: Attachment[] = [];
-    if (proof) {
-      try {
-        files = await this.uploadFiles([proof.uri]);
-      } catch (message) {
-        console.error('error upload = ', message);
-        await this.sendOverlay.close();
-        this.sending.set(false);
-        void this.toasterService(failureText(message, this.errorText));
-        return;
-      }
-    }
-    this.userService
-      .editProfileInformation(demande, files)
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => {
-          if (isRefusedAnswer(answer)) {
-            this.failed(answer);
-            return;
-          }
-          this.store.dispatch(getProfileNotifications());
-          void this.sendOverlay.close();
-          this.sending.set(false);
-          void this.toasterService(this.successText);
-          // A member who already left (the phone's back button works under the overlay) is not sent back further.
-          if (!this.destroyRef.destroyed) {
-            this.navCtrl.back();
-          }
-        },
-        error: (err: unknown) => this.failed(err),
-      });
-  }
-
-  /** The request did not go through: the form keeps what the member typed, to send again. */
-  private failed(err: unknown): void {
-    console.error('error editProfileInformation = ', describeError(err));
-    void this.sendOverlay.close();
-    this.sending.set(false);
-    void this.toasterService(failureText(err, this.errorText));
+    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    await sendChangeRequest(screen, () => {
+      const values = form.getRawValue() as ProfileEditValues;
+      const demande = demandeBody(profileDemande(profile.adressePostale, values));
+      const proof = this.proof();
+      return {
+        uris: proof ? [proof.uri] : [],
+        send: (files) => this.userService.editProfileInformation(demande, files),
+        label: 'editProfileInformation',
+        successText: () => this.successText,
+        errorText: () => this.errorText,
+      };
+    });
   }
 }

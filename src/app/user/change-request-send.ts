@@ -1,0 +1,87 @@
+import { DestroyRef, WritableSignal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { Observable, take } from 'rxjs';
+
+import { describeError } from '../core/network/safe-log';
+import { Attachment } from '../frame/attachments';
+import { ScreenOverlay } from '../frame/screen-overlay';
+import { getProfileNotifications } from '../state/actions/user.actions';
+import { failureText, isRefusedAnswer } from './sent-outcome';
+
+/** What a change-request screen lends to the send: its overlay, its sending flag, its life and its page helpers. */
+export interface ChangeRequestScreen {
+  readonly overlay: ScreenOverlay;
+  readonly sending: WritableSignal<boolean>;
+  readonly destroyRef: DestroyRef;
+  readonly page: {
+    readonly store: Pick<Store, 'dispatch'>;
+    readonly navCtrl: Pick<NavController, 'back'>;
+    uploadFiles(uris: readonly string[]): Promise<Attachment[]>;
+    toasterService(message: string): Promise<void>;
+  };
+}
+
+/** One change request as the screen's form holds it once the overlay is up. */
+export interface ChangeRequest {
+  /** The attachments, uploaded first in this order (nothing else tells them apart at the insurer's). */
+  readonly uris: readonly string[];
+  /** The web-service call that sends the request with its uploaded attachments. */
+  send(files: Attachment[]): Observable<unknown>;
+  /** Names the call in the console when it fails, e.g. "editProfileInformation". */
+  readonly label: string;
+  /** The toasts' texts, read when each is shown: the catalogue may come in while the request is on its way. */
+  successText(): string;
+  errorText(): string;
+}
+
+/**
+ * Sends a change request the way both change screens of the member account do: the overlay while it goes, the
+ * attachments first, a refusal told as a failure, then on success the notifications reloaded, a toast and back to
+ * the previous screen, unless the member already left it (the phone's back button works under the overlay). On a
+ * failure the form keeps what the member typed, to send again. Call it once the screen's own checks pass;
+ * `prepare` runs once the overlay is up.
+ */
+export async function sendChangeRequest(screen: ChangeRequestScreen, prepare: () => ChangeRequest): Promise<void> {
+  const { overlay, sending, destroyRef, page } = screen;
+  sending.set(true);
+  overlay.show();
+  const request = prepare();
+  let files: Attachment[] = [];
+  if (request.uris.length) {
+    try {
+      files = await page.uploadFiles(request.uris);
+    } catch (message) {
+      console.error('error upload = ', message);
+      await overlay.close();
+      sending.set(false);
+      void page.toasterService(failureText(message, request.errorText()));
+      return;
+    }
+  }
+  const failed = (err: unknown): void => {
+    console.error(`error ${request.label} = `, describeError(err));
+    void overlay.close();
+    sending.set(false);
+    void page.toasterService(failureText(err, request.errorText()));
+  };
+  request
+    .send(files)
+    .pipe(take(1))
+    .subscribe({
+      next: (answer) => {
+        if (isRefusedAnswer(answer)) {
+          failed(answer);
+          return;
+        }
+        page.store.dispatch(getProfileNotifications());
+        void overlay.close();
+        sending.set(false);
+        void page.toasterService(request.successText());
+        if (!destroyRef.destroyed) {
+          page.navCtrl.back();
+        }
+      },
+      error: (err: unknown) => failed(err),
+    });
+}
