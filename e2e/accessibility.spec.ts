@@ -3,6 +3,12 @@ import { expect, Page, test } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './axe';
 import { DEMO_MEMBER, screenshots, signIn, typeInto } from './helpers';
 
+/** The sign-in screen of the app: the form written into the page comes first, and the app's screen takes over. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/auth/sign-in');
+  await expect(page.locator('#first-sign-in')).toHaveCount(0);
+}
+
 /** The outline that the browser draws around the focused control (or its Ionic host). */
 async function focusRing(page: Page): Promise<{ style: string; width: string; color: string }> {
   return page.evaluate(() => {
@@ -64,7 +70,7 @@ test.describe('accessibility of the sign-in screen', () => {
 
   test('at 320 px wide (a 1280 px window zoomed to 400 %) nothing runs off the screen', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    await page.goto('/auth/sign-in');
+    await openSignIn(page);
     await expect(page.getByText('espace santé assuré.')).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
     await page.getByRole('button', { name: 'Où trouver votre identifiant ?' }).tap();
@@ -74,14 +80,14 @@ test.describe('accessibility of the sign-in screen', () => {
   });
 
   test('the zoom of the browser is left to the member', async ({ page }) => {
-    await page.goto('/auth/sign-in');
+    await openSignIn(page);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
     expect(viewport).not.toMatch(/maximum-scale\s*=\s*[0-4](\.\d*)?\b/);
   });
 
   test('the keyboard alone: "Suivant" moves on, each control shows where the focus is', async ({ page }) => {
-    await page.goto('/auth/sign-in');
+    await openSignIn(page);
     await typeInto(page, 'username', DEMO_MEMBER.username);
     await page.getByTestId('username').locator('input').press('Enter');
     await expect(page.getByTestId('password').locator('input')).toBeFocused();
@@ -109,7 +115,7 @@ test.describe('accessibility of the sign-in screen', () => {
   });
 
   test('the help dialog: named, its close button says "Fermer", the text clear of the edges', async ({ page }) => {
-    await page.goto('/auth/sign-in');
+    await openSignIn(page);
     await page.getByRole('button', { name: 'Où trouver votre identifiant ?' }).tap();
     await expect(page.getByRole('dialog', { name: 'Où trouver votre identifiant ?' })).toBeVisible();
     // The dialog's contents are slotted into Ionic's dialog box: they sit below the modal element itself.
@@ -139,7 +145,7 @@ test.describe('accessibility of the sign-in screen', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/auth/sign-in');
+    await openSignIn(page);
     await typeInto(page, 'username', DEMO_MEMBER.username);
     await typeInto(page, 'password', DEMO_MEMBER.password);
     await page.getByTestId('submit').tap();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshMember, screenshots, setFault, signIn } from './helpers';
+import { animationsDone, freshMember, screenshots, setFault, signIn } from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch, typeInSearchField } from './search-helpers';
 
 // The geocoder and the tiles are called without a member's token. Geocoder faults are kept to this file's own
@@ -87,6 +87,8 @@ test.describe('the geocoder and the tiles failing', () => {
     await page.getByTestId('search').tap();
     await expect(page).toHaveURL(/\/search\/map$/);
     await expect(page.getByTestId('marker')).toHaveCount(4);
+    // The keyboard reaches the map once the screen has slid in.
+    await animationsDone(page);
     await page.getByTestId('marker').first().focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('panel').locator('app-professional')).toBeVisible();
