@@ -65,6 +65,21 @@ async function addPhoto(page: Page, addTestId: string, name: string): Promise<vo
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** A day as the effective-date row shows it, "dd/MM/yyyy". */
+function shownDay(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+}
+
+/** Checks that the effective date starts on `today`, then opens its calendar once it has slid in. */
+async function openEffectiveDatePicker(page: Page, edit: Locator, today: Date): Promise<Locator> {
+  await expect(edit.getByTestId('effective-date')).toContainText(shownDay(today));
+  await edit.getByTestId('effective-date').tap();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  return picker;
+}
+
 test.describe('member account: read-only screens', () => {
   test('"Mon profil" shows the name, e-mail, mobile and address of the demo member', async ({ page }) => {
     await signIn(page);
@@ -477,13 +492,7 @@ test.describe('member account: profile change', () => {
     await signIn(page);
     const edit = await openEdit(page);
     const today = new Date();
-    const shown = (d: Date) =>
-      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-    await expect(edit.getByTestId('effective-date')).toContainText(shown(today));
-    await edit.getByTestId('effective-date').tap();
-    const picker = page.getByTestId('date-picker');
-    await expect(picker).toBeVisible();
-    await page.waitForTimeout(400);
+    const picker = await openEffectiveDatePicker(page, edit, today);
     await expectAccessible(page, 'date picker', { include: 'ion-modal' });
     await screenshots(page, 'account-date-picker');
     const nextYear = String(today.getFullYear() + 1);
@@ -492,7 +501,7 @@ test.describe('member account: profile change', () => {
     await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(picker).toBeHidden();
     const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
-    await expect(edit.getByTestId('effective-date')).toContainText(shown(next));
+    await expect(edit.getByTestId('effective-date')).toContainText(shownDay(next));
     await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
   });
 
@@ -614,13 +623,7 @@ test.describe('member account: bank-data change', () => {
     await signIn(page);
     const edit = await openEdit(page);
     const today = new Date();
-    const shown = (d: Date) =>
-      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-    await expect(edit.getByTestId('effective-date')).toContainText(shown(today));
-    await edit.getByTestId('effective-date').tap();
-    const picker = page.getByTestId('date-picker');
-    await expect(picker).toBeVisible();
-    await page.waitForTimeout(400);
+    const picker = await openEffectiveDatePicker(page, edit, today);
     await expectAccessible(page, 'bank-change date picker', { include: 'ion-modal' });
     // The year before this one is not offered; the one after is.
     await expect(picker.locator('ion-picker-column-option', { hasText: String(today.getFullYear() - 1) })).toHaveCount(
@@ -631,7 +634,7 @@ test.describe('member account: bank-data change', () => {
     await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(picker).toBeHidden();
     const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
-    await expect(edit.getByTestId('effective-date')).toContainText(shown(next));
+    await expect(edit.getByTestId('effective-date')).toContainText(shownDay(next));
     // No operation chosen yet.
     await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
   });
