@@ -4,6 +4,10 @@ import { defineConfig, devices } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 8791);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const isRoot = process.getuid?.() === 0;
+const timezoneId = 'Europe/Paris';
+// The tests' own dates ("today" in a calendar) are reckoned in the browser's time zone, also in the hour when the
+// machine's day and the member's day differ.
+process.env.TZ = timezoneId;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +23,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
+    timezoneId,
     trace: 'retain-on-failure',
     // The app's service worker would answer requests out of reach of page.route; its own tests allow it.
     serviceWorkers: 'block',
