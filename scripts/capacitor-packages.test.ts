@@ -1,5 +1,6 @@
 // Capacitor's packages in the lock file: one copy of each, and the core, the command-line tool, the two platforms
-// and every plugin of the app of one major. A plugin of another major brings its own @capacitor/core, which is
+// and every plugin of the app of one major (the core and the platforms of one minor too: `cap sync` warns
+// otherwise). A plugin of another major brings its own @capacitor/core, which is
 // bundled beside the app's and takes over the registry of plugins (window.Capacitor) when it loads.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const semver = createRequire(import.meta.url)('semver') as {
   major(version: string): number;
+  minor(version: string): number;
   satisfies(version: string, range: string): boolean;
 };
 
@@ -66,6 +68,8 @@ export function capacitorProblems(lock: Lock): string[] {
     if (isCapacitorPackage && direct.has(name) && !OWN_NUMBERING.has(name) && entry.version) {
       if (semver.major(entry.version) !== major) {
         problems.push(`${name} ${entry.version} is not of Capacitor ${major} like @capacitor/core ${core}`);
+      } else if (PLATFORMS.has(name) && semver.minor(entry.version) !== semver.minor(core)) {
+        problems.push(`${name} ${entry.version} is not of the minor of @capacitor/core ${core}`);
       }
     }
   }
@@ -80,15 +84,15 @@ function lockOf(extra: Record<string, LockEntry> = {}): Lock {
     packages: {
       '': {
         dependencies: {
-          '@capacitor/core': '^8.7.1',
+          '@capacitor/core': '~8.6.2',
           '@capacitor/camera': '^8.2.5',
           '@aparajita/capacitor-secure-storage': '^8.0.1',
           '@sentry/capacitor': '4.4.0',
         },
-        devDependencies: { '@capacitor/cli': '^8.7.1' },
+        devDependencies: { '@capacitor/cli': '~8.6.2' },
       },
-      'node_modules/@capacitor/core': { version: '8.7.1' },
-      'node_modules/@capacitor/cli': { version: '8.7.1' },
+      'node_modules/@capacitor/core': { version: '8.6.2' },
+      'node_modules/@capacitor/cli': { version: '8.6.2' },
       'node_modules/@capacitor/camera': { version: '8.2.5', peerDependencies: { '@capacitor/core': '>=8.0.0' } },
       'node_modules/@aparajita/capacitor-secure-storage': {
         version: '8.0.1',
@@ -135,6 +139,11 @@ describe('Capacitor packages', () => {
       what: 'a command-line tool of another major',
       lock: lockOf({ 'node_modules/@capacitor/cli': { version: '9.1.0' } }),
       problem: /@capacitor\/cli 9\.1\.0 is not of Capacitor 8/,
+    },
+    {
+      what: 'a command-line tool of another minor',
+      lock: lockOf({ 'node_modules/@capacitor/cli': { version: '8.7.1' } }),
+      problem: /@capacitor\/cli 8\.7\.1 is not of the minor of @capacitor\/core 8\.6\.2/,
     },
     {
       what: 'no core at the top',
