@@ -8,7 +8,8 @@ const sandboxOverHttp = (process.env.APP_SANDBOX_URL ?? '').startsWith('http://'
 const config: CapacitorConfig = {
   appId: 'fr.horizonsante.espacesante',
   appName: 'Espace santé',
-  webDir: 'dist/app/browser',
+  // The phone builds of scripts/phone-sync.ts, kept apart from the browser build that the sandbox serves.
+  webDir: 'dist/phone/browser',
   ...(sandboxOverHttp ? { server: { cleartext: true }, android: { allowMixedContent: true } } : {}),
   plugins: {
     SplashScreen: { launchAutoHide: false },

@@ -1,5 +1,7 @@
 // Builds the app for a real deployment. Every address and secret comes from the environment; none is committed.
 //   APP_API_URL=https://... APP_API_USERNAME=... APP_API_PASSWORD=... node scripts/build-production.ts
+import path from 'node:path';
+
 import { addressesFromEnvironment } from './content-security-policy.ts';
 import { APP_DIR, finishBuild, ngBuild } from './finish-build.ts';
 
@@ -15,8 +17,11 @@ export const REQUIRED_VARIABLES = [
 ];
 const OPTIONAL_VARIABLES = ['APP_CRASH_REPORTS_TARGET'];
 
-/** Builds the production deployment from the build variables of `env`; answers the content security policy. */
-export function buildProduction(env: NodeJS.ProcessEnv = process.env): string {
+/**
+ * Builds the production deployment from the build variables of `env` into dist/app (or `outputPath`); answers the
+ * content security policy.
+ */
+export function buildProduction(env: NodeJS.ProcessEnv = process.env, outputPath?: string): string {
   const missing = REQUIRED_VARIABLES.filter((name) => !env[name]);
   if (missing.length > 0) {
     throw new Error(`Missing build variables: ${missing.join(', ')}`);
@@ -28,10 +33,10 @@ export function buildProduction(env: NodeJS.ProcessEnv = process.env): string {
   const defines = Object.fromEntries(
     [...REQUIRED_VARIABLES, ...OPTIONAL_VARIABLES].map((name) => [name, JSON.stringify(env[name] ?? '')]),
   );
-  ngBuild('production', defines);
+  ngBuild('production', defines, outputPath);
   // The phone shell has no server: the policy travels in index.html, naming the deployment's addresses; it covers
   // the sign-in form written into the page, and the service worker's manifest follows the final page.
-  return finishBuild(APP_DIR, addressesFromEnvironment(env));
+  return finishBuild(outputPath ? path.join(outputPath, 'browser') : APP_DIR, addressesFromEnvironment(env));
 }
 
 if (import.meta.main) {

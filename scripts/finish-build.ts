@@ -18,10 +18,16 @@ import { writeFirstSignIn } from './first-sign-in.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(root, 'dist', 'app', 'browser');
 
-/** `ng build` of one configuration, with build variables (`--define NAME=code`); throws when it fails. */
-export function ngBuild(configuration: string, defines: Record<string, string> = {}): void {
+/**
+ * `ng build` of one configuration, with build variables (`--define NAME=code`), into dist/app or `outputPath`;
+ * throws when it fails.
+ */
+export function ngBuild(configuration: string, defines: Record<string, string> = {}, outputPath?: string): void {
   const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const args = Object.entries(defines).flatMap(([name, code]) => ['--define', `${name}=${code}`]);
+  if (outputPath) {
+    args.push('--output-path', outputPath);
+  }
   const result = spawnSync(process.execPath, [ng, 'build', '--configuration', configuration, ...args], {
     cwd: root,
     stdio: 'inherit',

@@ -8,9 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 import { buildProduction } from './build-production.ts';
 import { sandboxAddresses } from './content-security-policy.ts';
-import { APP_DIR, finishBuild, ngBuild } from './finish-build.ts';
+import { finishBuild, ngBuild } from './finish-build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Where phone builds go (capacitor.config.ts's webDir): apart from dist/app, which the sandbox serves to browsers,
+ * since a sandbox phone build names an address of the local network that a browser on this machine has no use for.
+ */
+export const PHONE_BUILD = path.join(root, 'dist', 'phone');
 
 export const DEPLOYMENTS = ['sandbox', 'production'] as const;
 export type Deployment = (typeof DEPLOYMENTS)[number];
@@ -47,14 +52,14 @@ export function syncEnvironment(deployment: Deployment, env: NodeJS.ProcessEnv, 
   return deployment === 'sandbox' ? { ...rest, APP_SANDBOX_URL: sandbox } : rest;
 }
 
-/** Builds the web app of `deployment` into dist/app/browser; answers its content security policy. */
+/** Builds the web app of `deployment` into dist/phone/browser; answers its content security policy. */
 export function buildFor(deployment: Deployment, env: NodeJS.ProcessEnv = process.env): string {
   if (deployment === 'production') {
-    return buildProduction(env);
+    return buildProduction(env, PHONE_BUILD);
   }
   const sandbox = sandboxUrl(env.APP_SANDBOX_URL);
-  ngBuild('sandbox', { APP_SANDBOX_URL: JSON.stringify(sandbox) });
-  return finishBuild(APP_DIR, sandboxAddresses(sandbox));
+  ngBuild('sandbox', { APP_SANDBOX_URL: JSON.stringify(sandbox) }, PHONE_BUILD);
+  return finishBuild(path.join(PHONE_BUILD, 'browser'), sandboxAddresses(sandbox));
 }
 
 /** `cap sync`, for both platforms or one. */
