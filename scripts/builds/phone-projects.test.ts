@@ -61,6 +61,16 @@ describe('cap sync', () => {
     });
   }
 
+  it('bundles one @capacitor/core, whose plugin registry every plugin shares', () => {
+    // A text of the core's registerPlugin, which a second copy would bring again.
+    const mark = 'already registered. Cannot register plugins twice';
+    const bundle = path.join(root, 'dist', 'phone', 'browser');
+    const copies = readdirSync(bundle)
+      .filter((file) => file.endsWith('.js'))
+      .reduce((count, file) => count + readFileSync(path.join(bundle, file), 'utf8').split(mark).length - 1, 0);
+    assert.equal(copies, 1);
+  });
+
   it('lets the Android shell reach the sandbox over plain HTTP', () => {
     const manifest = read('android', 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml');
     assert.match(manifest, /android:usesCleartextTraffic="true"/);
