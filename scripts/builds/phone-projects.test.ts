@@ -135,6 +135,8 @@ describe('iOS project', () => {
       'NSPhotoLibraryAddUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSLocationAlwaysAndWhenInUseUsageDescription',
+      // A sandbox on the local network, for a phone build against it; a production build never asks.
+      'NSLocalNetworkUsageDescription',
     ]) {
       assert.match(value(key) ?? '', /\b(vous|vos|votre)\b/, key);
     }
