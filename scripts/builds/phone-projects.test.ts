@@ -119,7 +119,7 @@ describe('Android project', () => {
     ];
     for (const file of files) {
       const code = readFileSync(file, 'utf8').replace(/\/\/.*$/gm, '');
-      assert.doesNotMatch(code, /jcenter\s*\(/, file);
+      assert.doesNotMatch(code, /jcenter\s*\(|jcenter\.bintray/, file);
     }
   });
 });
