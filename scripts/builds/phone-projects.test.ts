@@ -61,6 +61,15 @@ describe('cap sync', () => {
     });
   }
 
+  it("gives the app the sandbox's address, from which its web service, geocoder and tiles come", () => {
+    const bundle = path.join(root, 'dist', 'phone', 'browser');
+    const code = readdirSync(bundle)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(path.join(bundle, file), 'utf8'))
+      .join('\n');
+    assert.ok(code.includes(`\`${SANDBOX}\``) || code.includes(`"${SANDBOX}"`), 'APP_SANDBOX_URL is not in the bundle');
+  });
+
   it('bundles one @capacitor/core, whose plugin registry every plugin shares', () => {
     // A text of the core's registerPlugin, which a second copy would bring again.
     const mark = 'already registered. Cannot register plugins twice';
