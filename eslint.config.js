@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'sandbox/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**'],
   },
   {
     files: ['**/*.ts'],

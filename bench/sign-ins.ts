@@ -76,6 +76,6 @@ export async function benchSignIns(port = Number(process.env.BENCH_PORT ?? 0)): 
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.main) {
   await benchSignIns();
 }

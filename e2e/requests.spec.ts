@@ -75,7 +75,7 @@ const STARTED = new Date(Date.now() - 60_000).toISOString().replace(/[-:.]/g, ''
  * sandbox, while its data folder may keep earlier runs).
  */
 function receivedRequests(member: Member): string[] {
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(DATA_DIR);
   } catch {

@@ -245,4 +245,22 @@ describe('CORS', () => {
     assert.equal(own.status, 201);
     assert.equal((await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' })).status, 200);
   });
+
+  it('keeps the test controls to this machine when the sandbox listens on the local network', async () => {
+    const cases = [
+      { remoteAddress: '127.0.0.1', status: 200 },
+      { remoteAddress: '::1', status: 200 },
+      { remoteAddress: '::ffff:127.0.0.1', status: 200 },
+      { remoteAddress: '192.168.1.31', status: 403 },
+      { remoteAddress: '::ffff:192.168.1.31', status: 403 },
+      { remoteAddress: 'fe80::1', status: 403 },
+    ];
+    for (const { remoteAddress, status } of cases) {
+      const res = await sandbox.app.inject({ method: 'GET', url: '/__sandbox/faults', remoteAddress });
+      assert.equal(res.statusCode, status, remoteAddress);
+      // The member's service itself stays open to a phone on the network.
+      const token = await sandbox.app.inject({ method: 'POST', url: '/oauth/token', remoteAddress });
+      assert.equal(token.statusCode, 401, remoteAddress);
+    }
+  });
 });

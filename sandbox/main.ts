@@ -1,4 +1,5 @@
 // npm run sandbox: starts the sandbox alone, with its settings from the environment (see sandbox/README.md).
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +45,16 @@ if (appDir) {
   console.log(`  app          ${address}/ (from ${appDir})`);
 }
 console.log('  demo member  10000001 / demo1234 (others in sandbox/README.md)');
+if (host === '0.0.0.0' || host === '::') {
+  // What a phone on the same network is built against (npm run phone:sync -- sandbox).
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const { family, internal, address: ip } of addresses ?? []) {
+      if (family === 'IPv4' && !internal) {
+        console.log(`  for a phone  APP_SANDBOX_URL=http://${ip}:${port}`);
+      }
+    }
+  }
+}
 
 const stop = (): void => {
   void app.close().then(() => process.exit(0));

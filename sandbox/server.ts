@@ -54,6 +54,13 @@ function queryText(query: Query, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** Whether a peer's address is this machine's own (IPv4, IPv6, or IPv4 written as IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
 function positiveSeconds(value: number | undefined, fallback: number, name: string): number {
   const seconds = value ?? fallback;
   if (!Number.isFinite(seconds) || seconds <= 0) {
@@ -114,9 +121,15 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
 
   // CORS: any origin may call, with the Authorization and Content-Type headers (a dev server on another port).
   // The test controls are the exception: no CORS, and a call that a page of another origin sends is refused, so
-  // that a web page open in a developer's browser can neither fault nor reset the sandbox.
+  // that a web page open in a developer's browser can neither fault nor reset the sandbox. They answer this
+  // machine only: a sandbox that listens on the local network for a phone keeps them to itself.
   app.addHook('onRequest', async (request, reply) => {
     if (canonicalPath(pathOf(request.url)).startsWith(CONTROL_PREFIX)) {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return reply
+          .code(403)
+          .send(errorBody(403, 'The test controls answer calls of this machine only', pathOf(request.url)));
+      }
       if (!sameOrigin(request.headers.origin, request.headers.host)) {
         return reply
           .code(403)

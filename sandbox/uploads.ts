@@ -366,8 +366,8 @@ export async function saveReceived(
 ): Promise<string> {
   const root = path.resolve(dataDir);
   await mkdir(root, { recursive: true });
-  let folderName = '';
-  let folder = '';
+  let folderName: string;
+  let folder: string;
   for (;;) {
     folderName = `${compactInstant(now)}-${kind}-${member.replace(/[^A-Za-z0-9]/g, '_')}-${nextNumber()}`;
     folder = path.join(root, folderName);

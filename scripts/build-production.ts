@@ -1,15 +1,11 @@
 // Builds the app for a real deployment. Every address and secret comes from the environment; none is committed.
 //   APP_API_URL=https://... APP_API_USERNAME=... APP_API_PASSWORD=... node scripts/build-production.ts
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { addressesFromEnvironment } from './content-security-policy.ts';
-import { finishBuild } from './finish-build.ts';
+import { APP_DIR, finishBuild, ngBuild } from './finish-build.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-const required = [
+export const REQUIRED_VARIABLES = [
   'APP_API_URL',
   'APP_API_USERNAME',
   'APP_API_PASSWORD',
@@ -19,32 +15,35 @@ const required = [
   'APP_GEOCODER_URL',
   'APP_TILES_URL',
 ];
-const optional = ['APP_CRASH_REPORTS_TARGET'];
+const OPTIONAL_VARIABLES = ['APP_CRASH_REPORTS_TARGET'];
 
-const missing = required.filter((name) => !process.env[name]);
-if (missing.length > 0) {
-  console.error(`Missing build variables: ${missing.join(', ')}`);
-  process.exit(1);
-}
-const apiUrl = process.env.APP_API_URL ?? '';
-if (!apiUrl.startsWith('https://') || apiUrl.endsWith('/')) {
-  console.error('APP_API_URL must be an https:// address without a trailing "/"');
-  process.exit(1);
+/**
+ * Builds the production deployment from the build variables of `env` into dist/app (or `outputPath`); answers the
+ * content security policy.
+ */
+export function buildProduction(env: NodeJS.ProcessEnv = process.env, outputPath?: string): string {
+  const missing = REQUIRED_VARIABLES.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(`Missing build variables: ${missing.join(', ')}`);
+  }
+  const apiUrl = env.APP_API_URL ?? '';
+  if (!apiUrl.startsWith('https://') || apiUrl.endsWith('/')) {
+    throw new Error('APP_API_URL must be an https:// address without a trailing "/"');
+  }
+  const defines = Object.fromEntries(
+    [...REQUIRED_VARIABLES, ...OPTIONAL_VARIABLES].map((name) => [name, JSON.stringify(env[name] ?? '')]),
+  );
+  ngBuild('production', defines, outputPath);
+  // The phone shell has no server: the policy travels in index.html, naming the deployment's addresses; it covers
+  // the sign-in form written into the page, and the service worker's manifest follows the final page.
+  return finishBuild(outputPath ? path.join(outputPath, 'browser') : APP_DIR, addressesFromEnvironment(env));
 }
 
-const defines = [...required, ...optional].flatMap((name) => [
-  '--define',
-  `${name}=${JSON.stringify(process.env[name] ?? '')}`,
-]);
-const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', ...defines], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (result.status !== 0) {
-  process.exit(result.status ?? 1);
+if (import.meta.main) {
+  try {
+    console.log(`Content-Security-Policy: ${buildProduction()}`);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
 }
-// The phone shell has no server: the policy travels in index.html, naming the deployment's addresses; it covers
-// the sign-in form written into the page, and the service worker's manifest follows the final page.
-const policy = finishBuild(path.join(root, 'dist', 'app', 'browser'), addressesFromEnvironment());
-console.log(`Content-Security-Policy: ${policy}`);

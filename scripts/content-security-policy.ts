@@ -23,6 +23,19 @@ export interface PolicyAddresses {
 /** The addresses of the sandbox deployment: everything on the app's own origin. */
 export const SAME_ORIGIN: PolicyAddresses = { apiUrl: '', geocoderUrl: '', tilesUrl: '', crashReportsTarget: '' };
 
+/**
+ * The addresses of a sandbox deployment that the app reaches from elsewhere (the phone's shell): the sandbox's web
+ * service, geocoder and tiles at `sandbox`, as src/environments/environment.ts derives them.
+ */
+export function sandboxAddresses(sandbox: string): PolicyAddresses {
+  return {
+    apiUrl: sandbox,
+    geocoderUrl: `${sandbox}/photon/api`,
+    tilesUrl: `${sandbox}/tiles/{z}/{x}/{y}.png`,
+    crashReportsTarget: '',
+  };
+}
+
 export type Directives = Record<string, string[]>;
 
 /**
@@ -174,7 +187,7 @@ export function addressesFromEnvironment(env: NodeJS.ProcessEnv = process.env): 
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.main) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist', 'app', 'browser'));
   console.log(`Content-Security-Policy: ${writePolicy(dir, addressesFromEnvironment())}`);

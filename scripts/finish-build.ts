@@ -6,6 +6,7 @@
 //   3. the service worker's hash of index.html written again: the worker refuses a page whose hash differs from
 //      its manifest's, and ng build wrote the manifest before steps 1 and 2 changed the page.
 //   node scripts/finish-build.ts [DIR]   (DIR defaults to dist/app/browser; addresses from APP_*)
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,26 @@ import { writeFirstSignIn } from './first-sign-in.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(root, 'dist', 'app', 'browser');
+
+/**
+ * `ng build` of one configuration, with build variables (`--define NAME=code`), into dist/app or `outputPath`;
+ * throws when it fails.
+ */
+export function ngBuild(configuration: string, defines: Record<string, string> = {}, outputPath?: string): void {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const args = Object.entries(defines).flatMap(([name, code]) => ['--define', `${name}=${code}`]);
+  if (outputPath) {
+    args.push('--output-path', outputPath);
+  }
+  const result = spawnSync(process.execPath, [ng, 'build', '--configuration', configuration, ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`ng build failed with status ${result.status}`);
+  }
+}
 
 /** Writes the service worker manifest's entry of index.html again, from the page as it now stands. */
 export function rehashServiceWorkerManifest(appDir: string): void {
@@ -46,7 +67,7 @@ export function finishBuild(appDir: string, addresses: PolicyAddresses): string 
   return sealIndex(appDir, addresses);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.main) {
   const dir = process.argv[2] ? path.resolve(process.argv[2]) : APP_DIR;
   console.log(`Content-Security-Policy: ${finishBuild(dir, addressesFromEnvironment())}`);
 }

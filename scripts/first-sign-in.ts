@@ -104,6 +104,6 @@ export function writeFirstSignIn(distDir = path.join(root, 'dist', 'app', 'brows
   writeFileSync(indexFile, html);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.main) {
   writeFirstSignIn(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
 }

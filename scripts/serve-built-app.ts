@@ -1,6 +1,5 @@
 // Serves the built app of the sandbox deployment from the sandbox of the insurer's service, on one origin.
 //   node scripts/serve-built-app.ts [--build] [--port 8787] [--host 127.0.0.1] [--data-dir DIR] [--token-ttl S]
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -9,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { buildSandbox } from '../sandbox/server.ts';
 import { SAME_ORIGIN } from './content-security-policy.ts';
-import { finishBuild, sealIndex } from './finish-build.ts';
+import { finishBuild, ngBuild, sealIndex } from './finish-build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist', 'app', 'browser');
@@ -24,15 +23,7 @@ export interface ServeOptions {
 }
 
 export function buildApp(configuration = 'sandbox'): void {
-  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const result = spawnSync(process.execPath, [ng, 'build', '--configuration', configuration], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`ng build failed with status ${result.status}`);
-  }
+  ngBuild(configuration);
   // The sandbox deployment reaches everything on the app's own origin.
   finishBuild(appDir, SAME_ORIGIN);
 }
@@ -82,7 +73,7 @@ export async function serveBuiltApp(options: ServeOptions): Promise<{ url: strin
   return { url, close: () => app.close() };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.main) {
   const { values } = parseArgs({
     options: {
       build: { type: 'boolean', default: false },

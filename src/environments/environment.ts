@@ -1,8 +1,11 @@
 import type { Environment } from '../app/core/settings/environment';
 
-// Sandbox deployment: every address points at the local sandbox of the insurer's service, which also serves
-// the app itself, so the addresses follow the origin the app was loaded from.
-const origin = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : 'http://127.0.0.1:8787';
+// Sandbox deployment: every address points at the local sandbox of the insurer's service. In a browser the
+// sandbox also serves the app itself, so the addresses follow the origin the app was loaded from; inside the phone's
+// shell that origin is the shell's own, so a phone build names the sandbox (APP_SANDBOX_URL, scripts/phone-sync.ts).
+declare const APP_SANDBOX_URL: string;
+const pageOrigin = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : '';
+const origin = APP_SANDBOX_URL || pageOrigin || 'http://127.0.0.1:8787';
 
 export const environment: Environment = {
   production: true,
