@@ -76,9 +76,12 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
 
   protected readonly subjectKeys = SUBJECT_KEYS;
   protected readonly subjectValue = subjectValue;
-  /** The subject list is a dialog named by its field. */
+  /** The subject list is a dialog named by its field, opening right under the field and as wide as it. */
   protected readonly subjectPopover = {
     cssClass: SUBJECT_POPOVER_CLASS,
+    size: 'cover',
+    side: 'bottom',
+    alignment: 'start',
     htmlAttributes: { role: 'dialog', 'aria-label': 'Objet de la demande' },
   };
 
