@@ -423,12 +423,18 @@ test.describe('member account: profile change', () => {
     );
   }
 
-  /** The message block of `field` starts right below the field, within the form's gap. */
+  /** The message block of `field` starts right below the field's outline, within the form's gap. */
   async function expectRightUnder(edit: Locator, field: string): Promise<void> {
-    const box = (await edit.getByTestId(field).boundingBox())!;
-    const message = (await edit.getByTestId(`${field}-messages`).boundingBox())!;
-    expect(message.y).toBeGreaterThanOrEqual(box.y + box.height - 1);
-    expect(message.y).toBeLessThanOrEqual(box.y + box.height + 12);
+    // Both measured at once: the screen may still be scrolling the field into view.
+    const gap = () =>
+      edit.evaluate((root, id) => {
+        const input = root.querySelector(`[data-testid="${id}"]`)!;
+        const outline = (input.shadowRoot?.querySelector('.input-wrapper') ?? input).getBoundingClientRect();
+        const message = root.querySelector(`[data-testid="${id}-messages"]`)!.getBoundingClientRect();
+        return Math.round(message.top - outline.bottom);
+      }, field);
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    expect(await gap()).toBeLessThanOrEqual(16);
   }
 
   test('a new e-mail equal to the current one is refused; a new one must be confirmed', async ({ page }) => {

@@ -70,14 +70,32 @@ async function homeSettled(page: Page): Promise<void> {
 
 const cardEntry = (page: Page) => page.getByTestId('card-card-outline');
 
-/** What the page opened in a new tab, read as text (a PDF's bytes, one to one). */
-async function openedText(page: Page, tab: Page): Promise<string> {
-  const url = tab.url();
-  expect(url).toMatch(/^blob:/);
-  return page.evaluate(async (address) => {
-    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
-    return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
-  }, url.split('#')[0]);
+/**
+ * The copy the browser keeps under `name`, read as text (a PDF's bytes, one to one). The tab the app opens shows
+ * it through a `blob:` address, which the app's content policy keeps the page's scripts from reading back.
+ */
+async function keptText(page: Page, name: string): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('member-documents', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('copies').objectStore('copies').get(key);
+          get.onsuccess = async () => {
+            const bytes = new Uint8Array(await (get.result as { data: Blob }).data.arrayBuffer());
+            open.result.close();
+            resolve(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+          };
+        };
+      }),
+    name,
+  );
+}
+
+/** The tab the app opened shows a document of this page under its file name. */
+function expectShowing(tab: Page, name: string): void {
+  expect(tab.url()).toMatch(new RegExp(`^blob:http://127\\.0\\.0\\.1:\\d+/[0-9a-f-]+#${name.replace('.', '\\.')}$`));
 }
 
 async function downloadedText(download: Download): Promise<string> {
@@ -146,7 +164,8 @@ test.describe('the card at the counter', () => {
     await expect(toast).toContainText(`Carte enregistrée le ${await today(page)} affichée.`);
     await expect(page.getByText('Carte indisponible.')).toHaveCount(0);
     const opened = await tab;
-    expect(await openedText(page, opened)).toBe(first);
+    expectShowing(opened, 'carte.pdf');
+    expect(await keptText(page, 'carte.pdf')).toBe(first);
     await opened.close();
     await animationsDone(page);
     await expectAccessible(page, 'home with the saved card line');
@@ -166,7 +185,8 @@ test.describe('the card at the counter', () => {
       await cardEntry(page).tap();
       await expect(page.locator('ion-toast', { hasText: 'Carte enregistrée le' }).last()).toBeVisible();
       const opened = await tab;
-      expect(await openedText(page, opened)).toBe(first);
+      expectShowing(opened, 'carte.pdf');
+      expect(await keptText(page, 'carte.pdf')).toBe(first);
       await opened.close();
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
     }
@@ -255,7 +275,8 @@ test.describe('the guarantees at the counter', () => {
     await link.tap();
     await expect(page.locator('ion-toast')).toContainText(`Garanties enregistrées le ${await today(page)} affichées.`);
     const opened = await tab;
-    expect(await openedText(page, opened)).toBe(first);
+    expectShowing(opened, 'garanties.pdf');
+    expect(await keptText(page, 'garanties.pdf')).toBe(first);
     await opened.close();
     await animationsDone(page);
     await expectAccessible(page, 'guarantees with the saved line');

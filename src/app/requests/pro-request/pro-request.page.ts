@@ -66,7 +66,13 @@ import {
   ],
   templateUrl: './pro-request.page.html',
   styleUrl: './pro-request.page.scss',
-  host: { '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)' },
+  host: {
+    '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)',
+    '(document:ionPopoverDidPresent)': 'onPopoverShown($event)',
+    '(document:pointerdown)': 'openedByPointer = true',
+    '(document:touchstart)': 'openedByPointer = true',
+    '(document:keydown)': 'openedByPointer = false',
+  },
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
@@ -145,6 +151,29 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
     if (popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
       popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
     }
+  }
+
+  /** Whether the member's last action was a touch (or a click) rather than a key. */
+  protected openedByPointer = false;
+
+  /**
+   * The subject list opens with its first choice focused, which the UI kit marks as keyboard focus even after a
+   * touch, so that the choice looked picked: after a touch nothing is marked until the member uses the keys.
+   */
+  onPopoverShown(event: Event): void {
+    const popover = event.target as HTMLElement | null;
+    if (!popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
+      return;
+    }
+    const unmark = (): void => {
+      if (this.openedByPointer) {
+        popover.querySelectorAll('.ion-focused').forEach((item) => item.classList.remove('ion-focused'));
+      }
+    };
+    // The UI kit marks the focus as it moves in; the list goes with its listener when it closes.
+    popover.addEventListener('focusin', () => setTimeout(unmark));
+    unmark();
+    setTimeout(unmark);
   }
 
   followRequests(): void {
