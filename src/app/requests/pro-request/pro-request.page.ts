@@ -69,9 +69,6 @@ import {
   host: {
     '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)',
     '(document:ionPopoverDidPresent)': 'onPopoverShown($event)',
-    '(document:pointerdown)': 'openedByPointer = true',
-    '(document:touchstart)': 'openedByPointer = true',
-    '(document:keydown)': 'openedByPointer = false',
   },
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
@@ -122,6 +119,16 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ informationCircleOutline, addCircleOutline, eyeOutline, closeOutline });
+    // Plain listeners: noting how the member acts must not redraw the screen at every key.
+    const byPointer = (): void => void (this.openedByPointer = true);
+    const byKey = (): void => void (this.openedByPointer = false);
+    const options = { capture: true, passive: true };
+    document.addEventListener('pointerdown', byPointer, options);
+    document.addEventListener('keydown', byKey, options);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('pointerdown', byPointer, options);
+      document.removeEventListener('keydown', byKey, options);
+    });
   }
 
   ngOnInit(): void {
@@ -154,7 +161,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** Whether the member's last action was a touch (or a click) rather than a key. */
-  protected openedByPointer = false;
+  private openedByPointer = false;
 
   /**
    * The subject list opens with its first choice focused, which the UI kit marks as keyboard focus even after a
