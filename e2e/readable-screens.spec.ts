@@ -333,7 +333,9 @@ test.describe('search', () => {
     await page.route(`**${PROFESSIONALS_PATH}`, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { pss: Record<string, unknown>[] };
-      Object.assign(body.pss[0], { adresse1: '', codePostale: '', commune: '' });
+      // One who can be guided to (a position) but has no address: the card keeps both its buttons.
+      const placed = body.pss.find((p) => typeof p['lat'] === 'number' && p['lat'] !== 0)!;
+      Object.assign(placed, { prenom: 'Paul', nom: 'Sansadresse', adresse1: '', codePostale: '', commune: '' });
       await route.fulfill({ response: answer, json: body });
     });
     await signIn(page, m);
@@ -348,8 +350,10 @@ test.describe('search', () => {
     const cards = page.getByTestId('list-card');
     await expect(cards.first()).toBeVisible();
     await animationsDone(page);
-    const bare = cards.first();
+    const bare = cards.filter({ hasText: 'Paul Sansadresse' });
     await expect(bare.locator('.street')).toHaveCount(0);
+    await expect(bare.getByTestId('pro-directions')).toBeVisible();
+    await bare.scrollIntoViewIfNeeded();
     for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await animationsDone(page);
