@@ -37,7 +37,7 @@ async function noOverlay(page: Page): Promise<void> {
 
 function input(page: Page, testId: string): Locator {
   // Ionic puts a copy of a focused field's input beside it for a moment: the member types into the real one.
-  return page.getByTestId(testId).locator('input:not([tabindex="-1"])');
+  return page.getByTestId(testId).locator(':is(input, textarea):not([tabindex="-1"])');
 }
 
 /** The folders the sandbox wrote for `member`'s requests of `kind`, oldest first. */
@@ -411,22 +411,57 @@ test.describe('member account: profile change', () => {
     expect(readdirSync(folder).sort()).toEqual(['demande.json', 'justificatif.png']);
   });
 
+  /** The profile edit's messages, by the field each stands under ("" for a field without one). */
+  function messagesByField(edit: Locator): Promise<Record<string, string>> {
+    return edit.evaluate((root) =>
+      Object.fromEntries(
+        ['phone', 'new-email', 'confirm-email'].map((field) => [
+          field,
+          root.querySelector(`[data-testid="${field}-messages"]`)?.textContent?.trim() ?? '',
+        ]),
+      ),
+    );
+  }
+
+  /** The message block of `field` starts right below the field's outline, within the form's gap. */
+  async function expectRightUnder(edit: Locator, field: string): Promise<void> {
+    // Both measured at once: the screen may still be scrolling the field into view.
+    const gap = () =>
+      edit.evaluate((root, id) => {
+        const input = root.querySelector(`[data-testid="${id}"]`)!;
+        const outline = (input.shadowRoot?.querySelector('.input-wrapper') ?? input).getBoundingClientRect();
+        const message = root.querySelector(`[data-testid="${id}-messages"]`)!.getBoundingClientRect();
+        return Math.round(message.top - outline.bottom);
+      }, field);
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+    expect(await gap()).toBeLessThanOrEqual(16);
+  }
+
   test('a new e-mail equal to the current one is refused; a new one must be confirmed', async ({ page }) => {
     await signIn(page);
     const edit = await openEdit(page);
     const submit = edit.getByTestId('submit');
     await input(page, 'new-email').fill('laurent.moreau@example.org');
-    await expect(edit.getByTestId('messages')).toHaveText("Votre nouvel email doit être différent de l'ancien");
+    await expect
+      .poll(() => messagesByField(edit))
+      .toEqual({ phone: '', 'new-email': "Votre nouvel email doit être différent de l'ancien", 'confirm-email': '' });
+    await expectRightUnder(edit, 'new-email');
     await expect(submit).toHaveAttribute('disabled', '');
     await expect(input(page, 'confirm-email')).toBeDisabled();
     await expectAccessible(page, 'profile edit with a message');
+    await edit.getByTestId('new-email').scrollIntoViewIfNeeded();
     await screenshots(page, 'account-profile-edit-same-email');
 
     await input(page, 'new-email').fill('laurent.m@example.org');
-    await expect(edit.getByTestId('messages')).toHaveText('Veuillez confirmer votre address email.');
+    await expect
+      .poll(() => messagesByField(edit))
+      .toEqual({ phone: '', 'new-email': '', 'confirm-email': 'Veuillez confirmer votre address email.' });
+    await expectRightUnder(edit, 'confirm-email');
+    await edit.getByTestId('confirm-email').scrollIntoViewIfNeeded();
+    await screenshots(page, 'account-profile-edit-confirm-email');
     await expect(submit).toHaveAttribute('disabled', '');
     await input(page, 'confirm-email').fill('laurent.m@example.org');
-    await expect(edit.getByTestId('messages')).toHaveText('');
+    await expect.poll(() => messagesByField(edit)).toEqual({ phone: '', 'new-email': '', 'confirm-email': '' });
     await expect(submit).not.toHaveAttribute('disabled', '');
 
     await input(page, 'new-email').fill('');
@@ -439,10 +474,13 @@ test.describe('member account: profile change', () => {
     const edit = await openEdit(page);
     const submit = edit.getByTestId('submit');
     await input(page, 'phone').fill('01234');
-    await expect(edit.getByTestId('messages')).toHaveText('Veuillez entrer un numéro de téléphone valide.');
+    await expect
+      .poll(() => messagesByField(edit))
+      .toEqual({ phone: 'Veuillez entrer un numéro de téléphone valide.', 'new-email': '', 'confirm-email': '' });
+    await expectRightUnder(edit, 'phone');
     await expect(submit).toHaveAttribute('disabled', '');
     await input(page, 'phone').fill('');
-    await expect(edit.getByTestId('messages')).toHaveText('');
+    await expect.poll(() => messagesByField(edit)).toEqual({ phone: '', 'new-email': '', 'confirm-email': '' });
     await expect(submit).toHaveAttribute('disabled', '');
     await input(page, 'phone').fill('+33123456789');
     await expect(submit).not.toHaveAttribute('disabled', '');

@@ -2,10 +2,19 @@ import { Injector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { Camera, DeviceFileSystem, DeviceFolder, FileOpener, FilePicker } from '../platform/platform-services';
+import { STORAGE_USERNAME } from '../core/settings/storage-keys';
+import {
+  Camera,
+  DeviceFileSystem,
+  DeviceFolder,
+  DocumentCopies,
+  FileOpener,
+  FilePicker,
+  KeyValueStorage,
+} from '../platform/platform-services';
 import { AreaPage } from './area-page';
 import { Attachment, AttachmentHelper, checkType, checkURI, PickedFile } from './attachments';
-import { PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
+import { DownloadOutcome, KeptDocumentKind, openDownloadedPdf, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
 import { ShowLoadingService } from './show-loading.service';
 
 /**
@@ -17,9 +26,11 @@ export abstract class AttachmentAreaPage extends AreaPage {
   readonly modalCtrl: ModalController;
   readonly fileSystem: DeviceFileSystem;
   private readonly attachments: AttachmentHelper;
+  private readonly areaServices: Injector;
 
   protected constructor(services: Injector, camera: { correctOrientation: boolean }) {
     super(services);
+    this.areaServices = services;
     this.loadingService = services.get(ShowLoadingService);
     this.modalCtrl = services.get(ModalController);
     this.fileSystem = services.get(DeviceFileSystem);
@@ -87,6 +98,33 @@ export abstract class AttachmentAreaPage extends AreaPage {
       contents,
       stem,
       folder,
+    );
+  }
+
+  /**
+   * Opens a downloaded document (the card, the guarantees) and keeps it as the signed-in member's copy; when the
+   * download failed, opens the copy kept from the last one and says so.
+   */
+  openDownloadedPdf(
+    outcome: DownloadOutcome,
+    stem: string,
+    kind: KeptDocumentKind,
+    folder: DeviceFolder = this.pdfFolder(),
+  ): Promise<void> {
+    const storage = this.areaServices.get(KeyValueStorage, null);
+    return openDownloadedPdf(
+      {
+        fileSystem: this.fileSystem,
+        translate: this.translate,
+        toast: (message) => this.toasterService(message),
+        openFile: (location) => this.openFile(location),
+        copies: this.areaServices.get(DocumentCopies, null),
+        owner: async () => (storage ? storage.get(STORAGE_USERNAME) : null),
+      },
+      outcome,
+      stem,
+      folder,
+      kind,
     );
   }
 }

@@ -81,6 +81,32 @@ export abstract class DeviceFileSystem {
   abstract displayable(uri: string): string;
 }
 
+/** The last downloaded copy of one of the member's documents. */
+export interface KeptDocument {
+  /** Where the copy can be opened with the {@link FileOpener}. */
+  location: string;
+  /** When it was downloaded. */
+  savedAt: Date;
+}
+
+/**
+ * The last downloaded copy of each of the signed-in member's documents (the tiers-payant card, the guarantees),
+ * shown when a new download fails, at a pharmacy counter with a poor network. On the phone the copy is the file
+ * saved in the app's folder; in a browser it lives in the browser's own storage. Copies belong to one member: they
+ * are found only for that member and are all removed at sign-out.
+ */
+export abstract class DocumentCopies {
+  /**
+   * Keeps `data`, just saved at `location` under `name` (for instance "carte.pdf"), as `owner`'s copy of that
+   * document, replacing the copy kept before.
+   */
+  abstract keep(name: string, owner: string, data: Blob, location: string): Promise<void>;
+  /** The copy kept under `name` for `owner`; null when there is none, or when it belongs to someone else. */
+  abstract find(name: string, owner: string): Promise<KeptDocument | null>;
+  /** Removes every copy kept, whoever it belongs to. */
+  abstract clear(): Promise<void>;
+}
+
 export abstract class FileOpener {
   /** Shows a local file in the device's viewer. */
   abstract open(location: string, mimeType: string): Promise<void>;

@@ -35,6 +35,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DocumentCopies,
   FileOpener,
   FilePicker,
   Geolocation,
@@ -48,12 +49,15 @@ import {
   SystemBrowser,
 } from './platform-services';
 import { loadPlatform, providePlatformServices } from './platform.providers';
+import { BrowserDocumentCopies } from './browser/browser-document-copies';
+import { CapacitorDocumentCopies } from './capacitor/capacitor-document-copies';
 
 /** Each service with the class expected inside the native shell and in a browser. */
 const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
   [PlatformInfo, CapacitorPlatformInfo, BrowserPlatformInfo],
   [NativeHttp, CapacitorNativeHttp, BrowserNativeHttp],
   [DeviceFileSystem, CapacitorDeviceFileSystem, BrowserDeviceFileSystem],
+  [DocumentCopies, CapacitorDocumentCopies, BrowserDocumentCopies],
   [FileOpener, CapacitorFileOpener, BrowserFileOpener],
   [SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser],
   [Camera, CapacitorCamera, BrowserCamera],

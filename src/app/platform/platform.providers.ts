@@ -19,6 +19,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DocumentCopies,
   FileOpener,
   FilePicker,
   Geolocation,
@@ -31,6 +32,7 @@ import {
   StatusBar,
   SystemBrowser,
 } from './platform-services';
+import { BrowserDocumentCopies } from './browser/browser-document-copies';
 
 /** One platform service with the class that serves it. */
 export interface PlatformImplementation<T = unknown> {
@@ -47,6 +49,7 @@ export const BROWSER_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
   implementation(PlatformInfo, BrowserPlatformInfo),
   implementation(NativeHttp, BrowserNativeHttp),
   implementation(DeviceFileSystem, BrowserDeviceFileSystem),
+  implementation(DocumentCopies, BrowserDocumentCopies),
   implementation(FileOpener, BrowserFileOpener),
   implementation(SystemBrowser, BrowserSystemBrowser),
   implementation(Camera, BrowserCamera),

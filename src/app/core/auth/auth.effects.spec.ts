@@ -13,6 +13,7 @@ import { environment } from '../../../environments/environment';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import {
+  DocumentCopies,
   KeyValueStorage,
   NativeHttp,
   NativeHttpRequest,
@@ -58,8 +59,27 @@ const SIGN_IN_WRITES = [
   'set refresh_token=refresh-xyz',
 ];
 
+/** The kept copies of the member's documents: sign-out must remove them. */
+class RecordingDocumentCopies extends DocumentCopies {
+  failWith: Error | null = null;
+  constructor(private readonly journal: string[]) {
+    super();
+  }
+  async keep(): Promise<void> {}
+  async find(): Promise<null> {
+    return null;
+  }
+  async clear(): Promise<void> {
+    this.journal.push('clear kept documents');
+    if (this.failWith) {
+      throw this.failWith;
+    }
+  }
+}
+
 interface Harness {
   journal: string[];
+  copies: RecordingDocumentCopies;
   actions$: Subject<Action>;
   effects: AuthEffects;
   backend: HttpTestingController;
@@ -78,6 +98,7 @@ function setup(isNative: boolean): Harness {
   const storage = new RecordingStorage(journal);
   const toast = new FakeToastService();
   const loading = new FakeShowLoadingService(journal);
+  const copies = new RecordingDocumentCopies(journal);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -89,6 +110,7 @@ function setup(isNative: boolean): Harness {
       { provide: PlatformInfo, useValue: platform },
       { provide: NativeHttp, useValue: native },
       { provide: KeyValueStorage, useValue: storage },
+      { provide: DocumentCopies, useValue: copies },
       { provide: ToastService, useValue: toast },
       { provide: ShowLoadingService, useValue: loading },
       { provide: TranslateService, useValue: new FakeTranslateService() },
@@ -117,6 +139,7 @@ function setup(isNative: boolean): Harness {
   effects.signOut.subscribe((action) => journal.push(`emit ${action.type}`));
   return {
     journal,
+    copies,
     actions$,
     effects,
     backend: TestBed.inject(HttpTestingController),
@@ -340,7 +363,7 @@ describe('AuthEffects signIn', () => {
 });
 
 describe('AuthEffects signOut', () => {
-  it('dismisses the overlay, removes the tokens, starts the navigation, then clears the member data in order', async () => {
+  it('dismisses the overlay, removes the tokens and the kept documents, starts the navigation, then clears the member data in order', async () => {
     const h = setup(true);
     h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r').set('username', 'u');
     h.actions$.next(signOut());
@@ -350,6 +373,7 @@ describe('AuthEffects signOut', () => {
       'remove token',
       'remove token_exp',
       'remove refresh_token',
+      'clear kept documents',
       'direction root',
       'navigate /auth',
       'emit [User] ClearUser',
@@ -363,10 +387,12 @@ describe('AuthEffects signOut', () => {
   it('signs out of the app even when the storage cannot be written', async () => {
     const h = setup(false);
     h.storage.failWith = new Error('keychain locked');
+    h.copies.failWith = new Error('quota');
     h.actions$.next(signOut());
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'clear kept documents',
       'direction root',
       'navigate /auth',
       'emit [User] ClearUser',

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, exhaustMap, from, mergeMap, of } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
-import { KeyValueStorage } from '../../platform/platform-services';
+import { DocumentCopies, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
 import { getProfessionalsFailure } from '../../state/actions/search.actions';
@@ -27,6 +27,7 @@ export class AuthEffects {
   private readonly navigate = rootNavigation();
   private readonly loading = inject(ShowLoadingService);
   private readonly translate = inject(TranslateService);
+  private readonly documentCopies = inject(DocumentCopies, { optional: true });
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -56,8 +57,9 @@ export class AuthEffects {
   );
 
   /**
-   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, removes the stored tokens,
-   * starts the navigation to the sign-in screen and clears the member's data from the store.
+   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, removes the stored tokens and
+   * the copies of the member's documents, starts the navigation to the sign-in screen and clears the member's
+   * data from the store.
    */
   readonly signOut = createEffect(() =>
     this.actions$.pipe(
@@ -84,6 +86,12 @@ export class AuthEffects {
     } catch (err) {
       // The member asked to leave, or the session is gone: sign out of the app all the same.
       console.error('error while removing the session = ', describeError(err));
+    }
+    try {
+      // The next member to sign in on this device must never be shown this member's card or guarantees.
+      await this.documentCopies?.clear();
+    } catch (err) {
+      console.error('error while removing the kept documents = ', describeError(err));
     }
     this.navigate(AppRoutes.auth.signIn);
     return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];

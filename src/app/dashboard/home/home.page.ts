@@ -21,6 +21,7 @@ import { environment } from '../../../environments/environment';
 import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
+import { DownloadOutcome } from '../../frame/pdf';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import {
   AppLifecycle,
@@ -168,8 +169,9 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   /**
-   * Downloads the tiers-payant card, saves it as carte.pdf and opens it. A build without the card, and an empty
-   * answer, show "Carte indisponible.".
+   * Downloads the tiers-payant card, saves it as carte.pdf and opens it. When the download fails, the card saved
+   * last time is shown, with the day it was saved. A build without the card, and an empty answer with no card
+   * saved before, show "Carte indisponible.".
    */
   async downloadCard(): Promise<void> {
     if (!this.fileDestination) {
@@ -178,16 +180,17 @@ export class HomePage extends BasePage implements OnInit {
     }
     const folder = this.fileDestination;
     const overlay = await this.loadingService.showLoadingUntracked();
+    const open = (outcome: DownloadOutcome): void => {
+      void this.loadingService
+        .hideLoadingUntracked(overlay)
+        .then(() => this.openDownloadedPdf(outcome, this.fileName || this.text('DASHBOARD.FILE_NAME'), 'card', folder));
+    };
     this.userService.getCardFile().subscribe({
-      next: (contents) => {
-        void this.loadingService
-          .hideLoadingUntracked(overlay)
-          .then(() => this.savePdfAndOpen(contents, this.fileName || this.text('DASHBOARD.FILE_NAME'), folder));
-      },
+      next: (contents) => open({ contents }),
       error: (err: unknown) => {
-        // The request pipeline has shown its message.
+        // The request pipeline has shown its message; the card saved last time, if any, is shown instead.
         console.error('error while downloading the card = ', err);
-        void this.loadingService.hideLoadingUntracked(overlay);
+        open({ failure: err });
       },
     });
   }

@@ -88,6 +88,15 @@ export function forgetBrowserFile(location: string): void {
   URL.revokeObjectURL(entry.objectUrl);
 }
 
+/** Forgets every file the app wrote in this page (the member's downloaded documents); picked files stay. */
+export function forgetWrittenFiles(): void {
+  for (const location of [...files.keys()]) {
+    if (location.startsWith('browser://') && !location.startsWith('browser://picked/')) {
+      forgetBrowserFile(location);
+    }
+  }
+}
+
 /**
  * Opens a hidden `<input type=file>` and resolves with the files chosen; rejects when the member cancels. The input
  * is added to the page while it is open, as some browsers ignore inputs outside the document.

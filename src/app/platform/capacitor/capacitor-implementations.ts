@@ -7,6 +7,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DocumentCopies,
   FileOpener,
   FilePicker,
   Geolocation,
@@ -34,6 +35,7 @@ import {
   CapacitorStatusBar,
   CapacitorSystemBrowser,
 } from './capacitor-shell';
+import { CapacitorDocumentCopies } from './capacitor-document-copies';
 
 export { CapacitorKeyValueStorage } from './capacitor-storage';
 
@@ -46,6 +48,7 @@ export const CAPACITOR_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
   implementation(PlatformInfo, CapacitorPlatformInfo),
   implementation(NativeHttp, CapacitorNativeHttp),
   implementation(DeviceFileSystem, CapacitorDeviceFileSystem),
+  implementation(DocumentCopies, CapacitorDocumentCopies),
   implementation(FileOpener, CapacitorFileOpener),
   implementation(SystemBrowser, CapacitorSystemBrowser),
   implementation(Camera, CapacitorCamera),

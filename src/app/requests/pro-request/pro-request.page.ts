@@ -66,7 +66,10 @@ import {
   ],
   templateUrl: './pro-request.page.html',
   styleUrl: './pro-request.page.scss',
-  host: { '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)' },
+  host: {
+    '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)',
+    '(document:ionPopoverDidPresent)': 'onPopoverShown($event)',
+  },
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
@@ -76,9 +79,12 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
 
   protected readonly subjectKeys = SUBJECT_KEYS;
   protected readonly subjectValue = subjectValue;
-  /** The subject list is a dialog named by its field. */
+  /** The subject list is a dialog named by its field, opening right under the field and as wide as it. */
   protected readonly subjectPopover = {
     cssClass: SUBJECT_POPOVER_CLASS,
+    size: 'cover',
+    side: 'bottom',
+    alignment: 'start',
     htmlAttributes: { role: 'dialog', 'aria-label': 'Objet de la demande' },
   };
 
@@ -113,6 +119,16 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ informationCircleOutline, addCircleOutline, eyeOutline, closeOutline });
+    // Plain listeners: noting how the member acts must not redraw the screen at every key.
+    const byPointer = (): void => void (this.openedByPointer = true);
+    const byKey = (): void => void (this.openedByPointer = false);
+    const options = { capture: true, passive: true };
+    document.addEventListener('pointerdown', byPointer, options);
+    document.addEventListener('keydown', byKey, options);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('pointerdown', byPointer, options);
+      document.removeEventListener('keydown', byKey, options);
+    });
   }
 
   ngOnInit(): void {
@@ -142,6 +158,29 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
     if (popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
       popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
     }
+  }
+
+  /** Whether the member's last action was a touch (or a click) rather than a key. */
+  private openedByPointer = false;
+
+  /**
+   * The subject list opens with its first choice focused, which the UI kit marks as keyboard focus even after a
+   * touch, so that the choice looked picked: after a touch nothing is marked until the member uses the keys.
+   */
+  onPopoverShown(event: Event): void {
+    const popover = event.target as HTMLElement | null;
+    if (!popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
+      return;
+    }
+    const unmark = (): void => {
+      if (this.openedByPointer) {
+        popover.querySelectorAll('.ion-focused').forEach((item) => item.classList.remove('ion-focused'));
+      }
+    };
+    // The UI kit marks the focus as it moves in; the list goes with its listener when it closes.
+    popover.addEventListener('focusin', () => setTimeout(unmark));
+    unmark();
+    setTimeout(unmark);
   }
 
   followRequests(): void {

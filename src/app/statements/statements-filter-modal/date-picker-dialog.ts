@@ -9,7 +9,8 @@ export const DATE_PICKER_CLASS = 'date-picker-dialog';
 
 /**
  * A calendar of days between `min` and `max`; a tap on a day closes it with that day ("YYYY-MM-DD"), a tap beside
- * it closes it with nothing.
+ * it closes it with nothing. Choosing a month or a year in the calendar's wheel only moves the calendar there: the
+ * calendar itself then moves its chosen day to that month, which is no choice of the member's.
  */
 @Component({
   selector: 'app-date-picker-dialog',
@@ -26,7 +27,7 @@ export const DATE_PICKER_CLASS = 'date-picker-dialog';
       [max]="max"
       [value]="value"
       [attr.aria-label]="label"
-      (ionChange)="choose($event.detail.value)"
+      (click)="dayTouched($event)"
     />
   `,
   styles: `
@@ -47,6 +48,9 @@ export const DATE_PICKER_CLASS = 'date-picker-dialog';
       --ion-color-primary-rgb: 0, 0, 0;
       --ion-color-primary-contrast: #ffffff;
       --background: var(--app-paper);
+      /* The month and year wheel takes the dialog's whole width, as the calendar does. */
+      width: 100%;
+      max-width: none;
       margin: 0 auto;
     }
   `,
@@ -60,10 +64,30 @@ export class DatePickerDialog {
   /** The name the calendar is announced by ("Du", "Au"). */
   @Input() label = '';
 
-  choose(value: string | string[] | null | undefined): void {
-    const day = criteriaDay(value);
+  /**
+   * A touch (or Enter, Space) inside the calendar: when it was on a day, the calendar has just taken that day as its
+   * value, and the dialog closes with it. Touches on the month and year wheel, the arrows or the toggle do nothing.
+   */
+  dayTouched(event: Event): void {
+    if (!touchedDay(event)) {
+      return;
+    }
+    const day = criteriaDay((event.currentTarget as HTMLIonDatetimeElement | null)?.value);
     if (day) {
       void this.modalController.dismiss(day, 'confirm');
     }
   }
+}
+
+/** Whether the touch landed on one of the calendar's day buttons (inside its shadow tree), and an enabled one. */
+export function touchedDay(event: Event): boolean {
+  return event
+    .composedPath()
+    .some(
+      (target) =>
+        target instanceof HTMLElement &&
+        target.classList.contains('calendar-day') &&
+        !target.hasAttribute('disabled') &&
+        !target.classList.contains('calendar-day-padding'),
+    );
 }

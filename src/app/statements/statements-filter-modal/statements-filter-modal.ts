@@ -41,8 +41,8 @@ import { DefaultStatementCriteria } from '../statement-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 
-/** Key of the beneficiary select's placeholder and title. */
-export const BENEFICIARY_KEY = 'STATEMENTS.FILTERS.BENEFICIARY';
+/** The beneficiary choice's heading, placeholder and title: a fixed text, which the catalogue does not hold. */
+export const BENEFICIARY_HEADING = 'Bénéficiaire';
 
 type FilterForm = FormGroup<{
   du: FormControl<string>;
@@ -84,7 +84,7 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
 
   readonly sliderMin = AMOUNT_SLIDER_MIN;
   readonly sliderMax = AMOUNT_SLIDER_MAX;
-  readonly beneficiaryKey = BENEFICIARY_KEY;
+  readonly beneficiaryHeading = BENEFICIARY_HEADING;
   /** The earliest and the latest day the date pickers offer. */
   readonly start = DefaultStatementCriteria.du;
   readonly end = DefaultStatementCriteria.au;

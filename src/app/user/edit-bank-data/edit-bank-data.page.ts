@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
@@ -58,6 +59,7 @@ export type BankForm = ReturnType<typeof buildBankForm>;
     IonInput,
     IonSelect,
     IonSelectOption,
+    IonTextarea,
     IonButton,
     IonIcon,
     EffectiveDatePickerComponent,

@@ -9,6 +9,7 @@ import { chevronDownOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
+import { DownloadOutcome } from '../../frame/pdf';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
@@ -95,18 +96,20 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
     this.openings.update((n) => n + 1);
   }
 
-  /** Downloads the guarantees document, saves it as "garanties.pdf" and opens it. */
+  /**
+   * Downloads the guarantees document, saves it as "garanties.pdf" and opens it; when the download fails, the
+   * document saved last time is shown, with the day it was saved.
+   */
   async downloadGuarantees(): Promise<void> {
     this.downloadOverlay.show();
-    let contents: Blob | null;
+    let outcome: DownloadOutcome;
     try {
-      contents = await firstValueFrom(this.userService.getGuaranteesFile());
+      outcome = { contents: await firstValueFrom(this.userService.getGuaranteesFile()) };
     } catch (err) {
       console.error('error downloadGuarantees = ', describeError(err));
-      await this.downloadOverlay.close();
-      return;
+      outcome = { failure: err };
     }
     await this.downloadOverlay.close();
-    await this.savePdfAndOpen(contents, this.fileStem, this.folder);
+    await this.openDownloadedPdf(outcome, this.fileStem, 'guarantees', this.folder);
   }
 }
