@@ -42,8 +42,7 @@ export class AuthEffects {
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
         return this.authService.login(username, password).pipe(
-          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at
-          // once, which a later blanket dismissal would take instead, leaving this one over the home for good.
+          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at once.
           concatMap((answer) => from(this.hideOverlay(shown).then(() => this.completeSignIn(username, answer)))),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
@@ -89,8 +88,8 @@ export class AuthEffects {
     return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];
   }
 
-  /** Shows the sign-in overlay; resolves once it is on screen (or could not be shown). */
-  private showOverlay(): Promise<unknown> {
+  /** Shows the sign-in overlay; resolves with it once it is on screen (nothing when it could not be shown). */
+  private showOverlay(): Promise<HTMLIonLoadingElement | void> {
     let text: string;
     try {
       const found: unknown = this.translate.instant('LOGIN.LOADING');
@@ -104,13 +103,13 @@ export class AuthEffects {
   }
 
   /**
-   * Dismisses whatever overlay is on top. With `shown`, waits until the sign-in overlay is on screen first, so
-   * that a quick answer cannot leave it behind. Resolves once dismissed (a failure is only logged).
+   * Dismisses the sign-in overlay `shown`, once it is on screen, so that a quick answer cannot leave it behind;
+   * without one (the sign-out), whatever overlay is on top. Resolves once dismissed (a failure is only logged).
    */
-  private hideOverlay(shown?: Promise<unknown>): Promise<void> {
-    const hide = (): Promise<void> => this.loading.hideAnyLoadingUntracked();
-    return (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
-      console.error('error while hiding the loading = ', describeError(err)),
-    );
+  private hideOverlay(shown?: Promise<HTMLIonLoadingElement | void>): Promise<void> {
+    const hide = shown
+      ? shown.then((overlay) => this.loading.hideLoadingUntracked(overlay || null))
+      : this.loading.hideAnyLoadingUntracked();
+    return hide.catch((err: unknown) => console.error('error while hiding the loading = ', describeError(err)));
   }
 }
