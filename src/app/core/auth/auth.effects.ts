@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, exhaustMap, from, mergeMap, of } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
-import { KeyValueStorage } from '../../platform/platform-services';
+import { CrashReporting, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
 import { getProfessionalsFailure } from '../../state/actions/search.actions';
@@ -27,6 +27,7 @@ export class AuthEffects {
   private readonly navigate = rootNavigation();
   private readonly loading = inject(ShowLoadingService);
   private readonly translate = inject(TranslateService);
+  private readonly crashReporting = inject(CrashReporting);
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -55,8 +56,9 @@ export class AuthEffects {
   );
 
   /**
-   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, removes the stored tokens,
-   * starts the navigation to the sign-in screen and clears the member's data from the store.
+   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, forgets the crash reports'
+   * user, removes the stored tokens, starts the navigation to the sign-in screen and clears the member's data
+   * from the store.
    */
   readonly signOut = createEffect(() =>
     this.actions$.pipe(
@@ -78,6 +80,12 @@ export class AuthEffects {
 
   private async completeSignOut(): Promise<Action[]> {
     void this.hideOverlay();
+    // Crash reports made after the sign-out no longer name the member who left.
+    try {
+      this.crashReporting.setUser(null);
+    } catch (err) {
+      console.error('error while forgetting the crash-report user = ', describeError(err));
+    }
     try {
       await this.authService.logout();
     } catch (err) {
