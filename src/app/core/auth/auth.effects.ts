@@ -16,6 +16,7 @@ import { AppRoutes } from '../settings/app-routes';
 import { STORAGE_USERNAME } from '../settings/storage-keys';
 import { TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
+import { KeptDrafts } from './kept-drafts';
 import { rootNavigation } from './root-navigation';
 
 /** The handlers of the sign-in and the sign-out. */
@@ -28,6 +29,7 @@ export class AuthEffects {
   private readonly loading = inject(ShowLoadingService);
   private readonly translate = inject(TranslateService);
   private readonly crashReporting = inject(CrashReporting);
+  private readonly drafts = inject(KeptDrafts);
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -73,6 +75,7 @@ export class AuthEffects {
       return AuthActions.signInFailure();
     }
     await this.storage.set(STORAGE_USERNAME, username);
+    this.drafts.keepOnlyFor(username);
     await this.authService.saveToken(answer);
     this.navigate(AppRoutes.dashboard.home);
     return AuthActions.signInSuccess({ payload: answer });
