@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
 import { ScreenOverlay } from './screen-overlay';
-import { ShowLoadingService } from './show-loading.service';
+import { LOADING_GRACE_MS, ShowLoadingService } from './show-loading.service';
 
 interface FakeOverlay {
   message: string;
@@ -209,18 +209,17 @@ describe('ShowLoadingService', () => {
 
     it.each([
       ['at once', 0],
-      ['while it is being made', 1],
-    ])('never presents a screen overlay closed %s, so nothing flashes over the content', async (_case, ticks) => {
+      ['within the grace period', LOADING_GRACE_MS - 1],
+    ])('never presents a screen overlay closed %s, so nothing flashes over the content', async (_case, ms) => {
       const overlay = new ScreenOverlay(service);
       const presented: FakeOverlay[] = [];
       const push = ctrl.onScreen.push.bind(ctrl.onScreen);
       ctrl.onScreen.push = (...items: FakeOverlay[]) => (presented.push(...items), push(...items));
       overlay.show();
-      for (let i = 0; i < ticks; i++) {
-        await Promise.resolve();
-      }
-      await overlay.close();
+      await vi.advanceTimersByTimeAsync(ms);
+      const closing = overlay.close();
       await vi.runAllTimersAsync();
+      await closing;
       expect(presented).toEqual([]);
       expect(ctrl.created[0]?.removed ?? true).toBe(true);
     });

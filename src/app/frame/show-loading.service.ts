@@ -6,6 +6,11 @@ import { lazyLoadingController } from './overlay-controllers';
 const LOADING_KEY = 'COMMON.LOADING';
 /** Delay of the re-check that clears a tracked overlay still on screen. */
 export const LOADING_RECHECK_MS = 2000;
+/**
+ * How long a screen's overlay waits before it appears: an answer that comes sooner shows no "Patience..." at all,
+ * rather than one that flashes over the content while it slides in.
+ */
+export const LOADING_GRACE_MS = 300;
 /** Step of the presentation counter: one tracked presentation. */
 const STEP = 10;
 
@@ -119,11 +124,15 @@ export class ShowLoadingService {
   }
 
   /**
-   * Presents an overlay outside the counter; resolves with its handle once it is on screen. When `abandoned`
-   * says so once the overlay is made (the caller closed it meanwhile: its answer was already there), it is never
-   * presented, so that "Patience..." does not flash over the screen; its handle then closes nothing.
+   * Presents an overlay outside the counter; resolves with its handle once it is on screen. A caller that may
+   * close it before it is on screen gives `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when
+   * `abandoned` says so by the time it is made (the answer was quicker), it is never presented, so that
+   * "Patience..." does not flash over the screen; its handle then closes nothing.
    */
   async showLoadingUntracked(message?: string, abandoned?: () => boolean): Promise<HTMLIonLoadingElement> {
+    if (abandoned) {
+      await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
+    }
     const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
     if (abandoned?.()) {
       overlay.remove();

@@ -23,6 +23,14 @@ export class ToastService {
     ).catch((err: unknown) => console.error('error toast = ', err));
   }
 
+  /**
+   * Loads the toasts' code ahead of need, so that a toast can still be shown once the network is gone (the code of
+   * overlays comes with their first use).
+   */
+  prepare(): void {
+    this.toastCtrl().catch((err: unknown) => console.error('error toast = ', err));
+  }
+
   /** Dismisses the toast currently shown, if any. */
   async HideToast(): Promise<void> {
     const top = await (await this.toastCtrl()).getTop();

@@ -85,6 +85,10 @@ export class FakeNativeHttp extends NativeHttp {
 
 export class FakeToastService {
   readonly messages: string[] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
   showToast(message: string): void {
     this.messages.push(message);
   }
