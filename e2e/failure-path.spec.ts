@@ -52,7 +52,8 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
   await menu.locator('ion-item', { hasText: entry }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  // Closed, or gone with the signed-in area when the entry's load signs the member out.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 /** From the home screen, as a member does: menu, "Nous contacter", "Faire une demande à mon conseiller". */
