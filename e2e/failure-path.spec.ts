@@ -291,6 +291,34 @@ test.describe('sends', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('a profile change under way when the session ends comes back after signing in again', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: PROFILE_UPDATE, status: 401, times: 1 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    const phone = page.getByTestId('phone').locator('input:not([tabindex="-1"])');
+    const extra = page.getByTestId('additional-street').locator('input:not([tabindex="-1"])');
+    await expect(page.getByTestId('street').locator('input:not([tabindex="-1"])')).not.toHaveValue('');
+    await phone.fill('06 12 34 56 78');
+    await extra.fill('Escalier 2');
+    await screen(page, 'app-edit-profile').getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expectOneToast(page, SESSION_EXPIRED);
+
+    await typeInto(page, 'password', m.password);
+    await page.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    await expect(phone).toHaveValue('06 12 34 56 78');
+    await expect(extra).toHaveValue('Escalier 2');
+    await expect(screen(page, 'app-edit-profile').getByTestId('submit')).not.toHaveAttribute('disabled', '');
+  });
+
   test('a refused profile change shows one message, not two', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: PROFILE_UPDATE, status: 400, times: 1 }, m);
