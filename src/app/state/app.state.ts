@@ -12,7 +12,6 @@ import { signOut } from './actions/auth.actions';
 import { getProfessionalsFailure } from './actions/search.actions';
 import { clearStatements } from './actions/statements.actions';
 import { clearUser } from './actions/user.actions';
-import { releaseSelectors } from './selectors/release-selectors';
 
 export { initialAuthState };
 
@@ -77,7 +76,10 @@ export function releaseSelectorsOnSignOut(reducer: ActionReducer<AppState>): Act
   return (state, action) => {
     const next = reducer(state, action);
     if (SIGN_OUT_STEPS.has(action.type)) {
-      releaseSelectors();
+      // The selectors come with the screens that use them, after the first screen: so does their release.
+      import('./selectors/release-selectors')
+        .then((selectors) => selectors.releaseSelectors())
+        .catch((err: unknown) => console.error('error while releasing the selectors = ', err));
     }
     return next;
   };
