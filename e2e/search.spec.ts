@@ -189,10 +189,12 @@ test.describe('health-professional search', () => {
     await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
     await page.getByTestId('name').locator('input').fill('Roux');
 
+    // A failure is told as one, not as "nobody near this address".
     for (const fault of [{ status: 503 }, { malformed: true }]) {
       await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', times: 1, ...fault }, member);
       await page.getByTestId('search').tap();
-      await expect(page.locator('ion-toast').last()).toContainText(NO_RESULT);
+      await expect(page.locator('ion-toast').last()).toContainText('Une erreur est survenue.');
+      await expect(page.locator('ion-toast', { hasText: NO_RESULT })).toHaveCount(0);
       await expect(page).toHaveURL(/\/search\/main$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.getByTestId('speciality-text')).toHaveText('Médecin généraliste');

@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 
+import { FailedCall, malformedAnswer } from '../core/network/failed-call';
 import { DeviceFileSystem, DocumentCopies, KeptDocument } from '../platform/platform-services';
 import { DownloadOutcome, keptCopyLine, openDownloadedPdf, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
 
@@ -179,7 +180,16 @@ describe('openDownloadedPdf', () => {
   });
 
   it.each<[string, DownloadOutcome, string[]]>([
-    ['a failure leaves the message to the request pipeline', { failure: new Error('offline') }, []],
+    [
+      'a failure the request pipeline told leaves the message to it',
+      { failure: new FailedCall('offline', 0, undefined, undefined, undefined, true) },
+      [],
+    ],
+    [
+      'an answer that is no PDF says the card is unavailable',
+      { failure: malformedAnswer('/carte') },
+      ['Carte indisponible.'],
+    ],
     ['an empty answer says the card is unavailable', { contents: new Blob([]) }, ['Carte indisponible.']],
   ])('without a copy, %s', async (_case, outcome, toasts) => {
     await open(outcome);

@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 
+import { wasToasted } from '../core/network/failed-call';
 import { DeviceFileSystem, DeviceFolder, DocumentCopies, PlatformInfo } from '../platform/platform-services';
 
 export const PDF_MIME_TYPE = 'application/pdf';
@@ -105,8 +106,9 @@ export type DownloadOutcome = { contents: PdfContents } | { failure: unknown };
 /**
  * Opens a downloaded document and keeps it as the member's copy; when the download gave nothing usable (no network,
  * time-out, server error, a body the service refused, an empty answer), opens the copy kept from the last download
- * with the line that says so. Without a copy: an empty answer shows `ERRORS.NO_CARD`; a failed one shows nothing
- * more, since the request pipeline has told the member.
+ * with the line that says so. Without a copy: an empty answer, or a failure the request pipeline did not tell (an
+ * answer that is no PDF), shows `ERRORS.NO_CARD`; any other failure shows nothing more, since the pipeline has told
+ * the member why.
  */
 export async function openDownloadedPdf(
   services: DocumentServices,
@@ -131,7 +133,7 @@ export async function openDownloadedPdf(
     await services.openFile(encodeURI(copy.location));
     return;
   }
-  if ('contents' in outcome) {
+  if ('contents' in outcome || !wasToasted(outcome.failure)) {
     services.toast(String(services.translate.instant('ERRORS.NO_CARD')));
   }
 }

@@ -8,6 +8,10 @@ import { initialRequestsState, requestsReducer, RequestsState } from './reducers
 import { initialSearchState, searchReducer, SearchState } from './reducers/search.reducer';
 import { initialStatementsState, statementsReducer, StatementsState } from './reducers/statements.reducer';
 import { initialUserState, userReducer, UserState } from './reducers/user.reducer';
+import { signOut } from './actions/auth.actions';
+import { getProfessionalsFailure } from './actions/search.actions';
+import { clearStatements } from './actions/statements.actions';
+import { clearUser } from './actions/user.actions';
 
 export { initialAuthState };
 
@@ -56,6 +60,31 @@ export function keepStateOnReducerError(
   };
 }
 
+/** The actions of a sign-out: the sign-out itself and the clearing of the member's data that follows it. */
+const SIGN_OUT_STEPS: ReadonlySet<string> = new Set([
+  signOut.type,
+  clearUser.type,
+  clearStatements.type,
+  getProfessionalsFailure.type,
+]);
+
+/**
+ * At each step of a sign-out, once the new state is computed, the selectors forget the state and results they
+ * remember, so that no record of the member who left stays reachable through them.
+ */
+export function releaseSelectorsOnSignOut(reducer: ActionReducer<AppState>): ActionReducer<AppState> {
+  return (state, action) => {
+    const next = reducer(state, action);
+    if (SIGN_OUT_STEPS.has(action.type)) {
+      // The selectors come with the screens that use them, after the first screen: so does their release.
+      import('./selectors/release-selectors')
+        .then((selectors) => selectors.releaseSelectors())
+        .catch((err: unknown) => console.error('error while releasing the selectors = ', err));
+    }
+    return next;
+  };
+}
+
 /**
  * The store's meta-reducers, given beside `provideStore`: they reach the app's ErrorHandler, which is looked up
  * when an error happens (the handler may itself depend on services that use the store).
@@ -71,6 +100,7 @@ export function provideMetaReducers(): Provider[] {
         (reducer) =>
           keepStateOnReducerError(reducer, (err) => injector.get(ErrorHandler).handleError(err)),
     },
+    { provide: META_REDUCERS, multi: true, useValue: releaseSelectorsOnSignOut },
   ];
 }
 

@@ -13,6 +13,7 @@ import { environment } from '../../../environments/environment';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import {
+  CrashReporting,
   DocumentCopies,
   KeyValueStorage,
   NativeHttp,
@@ -99,6 +100,7 @@ function setup(isNative: boolean): Harness {
   const toast = new FakeToastService();
   const loading = new FakeShowLoadingService(journal);
   const copies = new RecordingDocumentCopies(journal);
+  const crashReporting = { setUser: (email: string | null) => void journal.push(`crash-report user ${email}`) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -111,6 +113,7 @@ function setup(isNative: boolean): Harness {
       { provide: NativeHttp, useValue: native },
       { provide: KeyValueStorage, useValue: storage },
       { provide: DocumentCopies, useValue: copies },
+      { provide: CrashReporting, useValue: crashReporting },
       { provide: ToastService, useValue: toast },
       { provide: ShowLoadingService, useValue: loading },
       { provide: TranslateService, useValue: new FakeTranslateService() },
@@ -257,14 +260,14 @@ describe('AuthEffects signIn', () => {
       },
     );
 
-    it('a sign-in without answer from the network emits SignIn Failure without toast', async () => {
+    it('a sign-in without answer from the network emits SignIn Failure and says the device is offline', async () => {
       // The native client's own failure may carry the request it could not send: credentials and password.
       answer = async (request) => {
         throw Object.assign(new Error('The Internet connection appears to be offline.'), { request });
       };
       await signInWith(h);
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
       expectNoSecretLogged();
     });
 
@@ -344,20 +347,20 @@ describe('AuthEffects signIn', () => {
       },
     );
 
-    it('an answer without access token is no success', async () => {
+    it('an answer without access token is taken as on the phone: only the username is stored', async () => {
       await signInWith(h);
       h.backend.expectOne(ApiEndpoints.oauth).flush({ token_type: 'bearer' });
       await settle();
-      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(withoutOverlay(h.journal)).toContain('emit [Auth] SignIn Success');
+      expect(h.storage.values.get('token')).toBeUndefined();
     });
 
-    it('a sign-in that cannot reach the service emits SignIn Failure without toast', async () => {
+    it('a sign-in that cannot reach the service emits SignIn Failure and says the device is offline', async () => {
       await signInWith(h);
       h.backend.expectOne(ApiEndpoints.oauth).error(new ProgressEvent('error'));
       await settle();
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
     });
   });
 });
@@ -370,6 +373,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'crash-report user null',
       'remove token',
       'remove token_exp',
       'remove refresh_token',
@@ -392,6 +396,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'crash-report user null',
       'clear kept documents',
       'direction root',
       'navigate /auth',

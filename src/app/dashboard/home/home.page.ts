@@ -18,6 +18,7 @@ import {
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { describeError } from '../../core/network/safe-log';
 import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
@@ -188,8 +189,9 @@ export class HomePage extends BasePage implements OnInit {
     this.userService.getCardFile().subscribe({
       next: (contents) => open({ contents }),
       error: (err: unknown) => {
-        // The request pipeline has shown its message; the card saved last time, if any, is shown instead.
-        console.error('error while downloading the card = ', err);
+        // The request pipeline has told the member why, unless the answer was no card; the card saved last time,
+        // if any, is shown instead.
+        console.error('error while downloading the card = ', describeError(err));
         open({ failure: err });
       },
     });

@@ -1,5 +1,6 @@
-import { NEVER, of, Subject } from 'rxjs';
+import { NEVER, of, Subject, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
 import { AreaInjector } from '../../dashboard/area-injector';
 import { AdviserRequest } from '../requests.models';
 import { dashboardScreen, texts } from '../testing/dashboard-harness';
@@ -77,7 +78,7 @@ describe('SentRequestsPage', () => {
 
   it.each([
     ['while the answer has not come', NEVER],
-    ['after a failed load (an answer without list)', of(undefined)],
+    ['after a failed load', throwError(() => new FailedCall('malformed', 200, undefined, undefined, 'x', false))],
   ])('keeps the spinner and shows neither cards nor the empty text %s', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = await open(answer);

@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Action, Store } from '@ngrx/store';
+import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
-import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
 import { AreaInjector } from '../area-injector';
 import { SearchSpecialityPage } from './search-speciality.page';
 
@@ -20,13 +20,21 @@ describe('SearchSpecialityPage', () => {
   let specialities$: BehaviorSubject<string[] | null>;
   let presented: (() => void) | null;
   let navigateBack: ReturnType<typeof vi.fn>;
+  let actions: ActionsSubject;
 
   beforeEach(() => {
     journal = [];
     specialities$ = new BehaviorSubject<string[] | null>(null);
     presented = null;
     navigateBack = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ lang: 'fr' })] });
+    actions = new ActionsSubject();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'fr' }),
+        { provide: ActionsSubject, useValue: actions },
+      ],
+    });
     AreaInjector.injector = Injector.create({
       parent: TestBed.inject(Injector),
       providers: [
@@ -72,6 +80,15 @@ describe('SearchSpecialityPage', () => {
     specialities$.next(['Cardiologue', 'Chirurgien-dentiste', 'Dentiste']);
     await vi.waitFor(() => expect(journal).toContain('hide overlay'));
     expect(page.letters()).toEqual(['C', 'D']);
+    page.ngOnDestroy();
+  });
+
+  it('lets the overlay go when the load fails', async () => {
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(journal).toContain(getSpecialities.type));
+    actions.next(getSpecialitiesFailure());
+    await vi.waitFor(() => expect(journal).toContain('hide overlay'));
     page.ngOnDestroy();
   });
 

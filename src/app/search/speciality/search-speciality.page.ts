@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ofType } from '@ngrx/effects';
+import { ActionsSubject } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -7,7 +18,7 @@ import { AppRoutes } from '../../core/settings/app-routes';
 import { HighlightPipe } from '../../frame/formatting.pipes';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
-import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
 import { selectSpecialities } from '../../state/selectors/search.selectors';
 import { filterSpecialities, groupSpecialities } from '../speciality-groups';
 
@@ -33,6 +44,7 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
   private readonly content = viewChild.required(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly subscriptions = new Subscription();
+  private readonly actions = inject(ActionsSubject);
   private overlay: HTMLIonLoadingElement | null = null;
   private destroyed = false;
 
@@ -58,6 +70,10 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
       void this.releaseOverlay();
       return;
     }
+    // A failed load ends the wait as well: its overlay is this screen's to close.
+    this.subscriptions.add(
+      this.actions.pipe(ofType(getSpecialitiesFailure)).subscribe(() => void this.releaseOverlay()),
+    );
     this.store.dispatch(getSpecialities());
     this.subscriptions.add(
       this.store.select(selectSpecialities).subscribe((specialities) => {

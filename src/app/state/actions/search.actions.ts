@@ -14,8 +14,10 @@ export const getProfessionalsSuccess = createAction(
   '[Search] GetProfessionals Success',
   props<{ payload: Professional[] }>(),
 );
-/** Clears the whole search slice; also dispatched at sign-out. */
+/** Clears the whole search slice; dispatched at sign-out. */
 export const getProfessionalsFailure = createAction('[Search] GetProfessionals Failure');
+/** A search that failed: the criteria the member chose, and an earlier list, stay as they were. */
+export const searchProfessionalsFailure = createAction('[Search] SearchProfessionals Failure');
 
 /** Payload: the address text typed. */
 export const getPlaces = createAction('[Search] GetPlaces', props<{ payload: string }>());

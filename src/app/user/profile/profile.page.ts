@@ -35,10 +35,7 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly profile = signal<MemberProfile | null>(null);
-  /**
-   * The profile to show. A desktop browser's failed call hands back an empty record: it shows nothing, like any
-   * failed load.
-   */
+  /** The profile to show, when it has anything to show. */
   readonly shown = computed(() => {
     const profile = this.profile();
     return hasProfile(profile) ? profile : null;
