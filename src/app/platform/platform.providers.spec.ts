@@ -47,7 +47,7 @@ import {
   StatusBar,
   SystemBrowser,
 } from './platform-services';
-import { loadPlatform, providePlatformServices } from './platform.providers';
+import { isNativeShell, loadPlatform, providePlatformServices, ShellGlobals } from './platform.providers';
 
 /** Each service with the class expected inside the native shell and in a browser. */
 const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
@@ -99,5 +99,16 @@ describe('platform implementation choice', () => {
     [false, BrowserKeyValueStorage],
   ])('native=%s: the start-up storage is a %o', async (native, expected) => {
     expect((await loadPlatform(native)).storage).toBeInstanceOf(expected);
+  });
+
+  it.each<[string, ShellGlobals, boolean]>([
+    ['a browser page', {}, false],
+    ['a page where Capacitor runs on the web', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['the shell whose bridge answers', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['the Android shell before its bridge answers', { androidBridge: {} }, true],
+    ['the iOS shell before its bridge answers', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['Safari with other message handlers', { webkit: { messageHandlers: {} } }, false],
+  ])('%s: native is %s', (_, page, native) => {
+    expect(isNativeShell(page)).toBe(native);
   });
 });
