@@ -148,7 +148,7 @@ async function signInRoute(browser: Browser, target: Target): Promise<{ usableBy
     }
   });
   await page.goto(`${target.url}/auth/sign-in`);
-  await page.waitForSelector('app-sign-in ion-input input', { timeout: 15_000 });
+  await page.waitForSelector('app-sign-in input', { timeout: 15_000 });
   screenThere = true;
   await page.waitForLoadState('networkidle');
   if (Number.isNaN(usableBytes)) {
@@ -254,7 +254,7 @@ async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
   try {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${target.url}/auth/sign-in`);
-    await page.waitForSelector('app-sign-in ion-input input');
+    await page.waitForSelector('app-sign-in input');
     await page
       .locator('#first-sign-in')
       .waitFor({ state: 'detached', timeout: 15_000 })
