@@ -42,9 +42,12 @@ export class AuthEffects {
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
         return this.authService.login(username, password).pipe(
-          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at
-          // once, which a later blanket dismissal would take instead, leaving this one over the home for good.
-          concatMap((answer) => from(this.hideOverlay(shown).then(() => this.completeSignIn(username, answer)))),
+          // The way in does not wait for the overlay to fade in and out: it leaves by its own handle, whatever
+          // overlay the home screen shows meanwhile.
+          concatMap((answer) => {
+            void this.hideOwnOverlay(shown);
+            return from(this.completeSignIn(username, answer));
+          }),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
             void this.hideOverlay(shown);
@@ -101,6 +104,13 @@ export class AuthEffects {
     return this.loading.showLoadingUntracked(text).catch((err: unknown) => {
       console.error('error while showing the loading = ', describeError(err));
     });
+  }
+
+  /** Dismisses the sign-in overlay once it is on screen (or could not be shown); a failure is only logged. */
+  private hideOwnOverlay(shown: Promise<unknown>): Promise<void> {
+    return shown
+      .then((overlay) => this.loading.hideLoadingUntracked(overlay as HTMLIonLoadingElement | undefined))
+      .catch((err: unknown) => console.error('error while hiding the loading = ', describeError(err)));
   }
 
   /**

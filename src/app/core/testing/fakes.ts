@@ -106,6 +106,11 @@ export class FakeShowLoadingService {
     this.hideCount++;
     this.journal.push('hide loading');
   }
+
+  async hideLoadingUntracked(overlay: unknown): Promise<void> {
+    this.hideCount++;
+    this.journal.push(overlay ? 'hide own loading' : 'hide loading');
+  }
 }
 
 /** The catalogue: `get` answers once `deliver` is called (at once with `FR_TEXTS` when built with `true`). */
