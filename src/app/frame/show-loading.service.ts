@@ -103,9 +103,26 @@ export class ShowLoadingService {
     this.scheduleRecheck();
   }
 
-  /** Presents an overlay outside the counter; resolves with its handle once it is on screen. */
-  async showLoadingUntracked(message?: string): Promise<HTMLIonLoadingElement> {
-    return this.present(message);
+  /**
+   * Presents an overlay outside the counter; resolves with its handle once it is on screen: by default once it
+   * has faded in, with `'first-frame'` as soon as its first frame is drawn (what waits for the overlay then starts
+   * some 200 ms earlier, while it fades in).
+   */
+  async showLoadingUntracked(
+    message?: string,
+    shownAt: 'faded-in' | 'first-frame' = 'faded-in',
+  ): Promise<HTMLIonLoadingElement> {
+    if (shownAt === 'faded-in') {
+      return this.present(message);
+    }
+    const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
+    const firstFrame = new Promise<void>((resolve) =>
+      overlay.addEventListener('ionLoadingWillPresent', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+    const presented = overlay.present();
+    await Promise.race([firstFrame, presented]);
+    presented.catch((err: unknown) => console.error('error while showing the loading = ', err));
+    return overlay;
   }
 
   /** Dismisses an overlay of `showLoadingUntracked`. */
