@@ -4,22 +4,14 @@ import { firstValueFrom, of } from 'rxjs';
 import { firstAct, IdlePreloading, PRELOAD_FALLBACK_MS } from './idle-preloading';
 
 describe('IdlePreloading', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
-  it('loads a marked route after the member’s first key, once the browser is idle', async () => {
-    let idle: (() => void) | undefined;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback));
+  it('loads a marked route at the member’s first key, not before', async () => {
     const load = vi.fn(() => of('loaded'));
     const result = firstValueFrom(TestBed.inject(IdlePreloading).preload({ data: { preload: true } }, load));
     await Promise.resolve();
-    expect(idle).toBeUndefined(); // nothing while the member has not started
+    expect(load).not.toHaveBeenCalled(); // nothing while the member has not started
     document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }));
-    await vi.waitFor(() => expect(idle).toBeDefined());
-    expect(load).not.toHaveBeenCalled(); // nothing before the browser is idle
-    idle!();
     await result;
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -37,7 +29,7 @@ describe('IdlePreloading', () => {
 describe('firstAct', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each(['pointerdown', 'keydown', 'focusin'])('resolves at the first %s on the page', async (type) => {
+  it.each(['pointerdown', 'keydown', 'input', 'focusin'])('resolves at the first %s on the page', async (type) => {
     let acted = false;
     void firstAct(document, PRELOAD_FALLBACK_MS).then(() => (acted = true));
     await Promise.resolve();

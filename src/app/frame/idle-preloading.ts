@@ -3,14 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, mergeMap, Observable, of } from 'rxjs';
 
-import { whenIdle } from '../platform/main-thread';
-
 /** Without a touch, a key or a focus by then, the marked routes are loaded all the same. */
 export const PRELOAD_FALLBACK_MS = 8000;
 
-const FIRST_ACTS = ['pointerdown', 'keydown', 'focusin'] as const;
+const FIRST_ACTS = ['pointerdown', 'keydown', 'input', 'focusin'] as const;
 
-/** Resolves at the member's first touch, key or focus on the page, or after `fallbackMs` without any. */
+/** Resolves at the member's first touch, key, typing or focus on the page, or after `fallbackMs` without any. */
 export function firstAct(doc: Document, fallbackMs: number): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -28,10 +26,10 @@ export function firstAct(doc: Document, fallbackMs: number): Promise<void> {
 }
 
 /**
- * Loads the code of the routes marked `data: { preload: true }` once the member has started on the first screen
- * (a touch, a key, a focus: on the sign-in screen, typing the password) and the browser is idle: the home
- * screen's code is there before the tap on "Se connecter", so that the home appears without a chain of downloads
- * after it, and the page's start itself has nothing more to download and run.
+ * Loads the code of the routes marked `data: { preload: true }` as soon as the member starts on the first screen
+ * (a touch, a key, a focus: on the sign-in screen, typing the member number or the password): the home screen's
+ * code is there before the tap on "Se connecter", so that the home appears without a chain of downloads after it,
+ * and the page's own start has nothing more to download and run.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -41,6 +39,6 @@ export class IdlePreloading implements PreloadingStrategy {
     if (!route.data?.['preload']) {
       return of(null);
     }
-    return from(firstAct(this.document, PRELOAD_FALLBACK_MS).then(() => whenIdle())).pipe(mergeMap(() => load()));
+    return from(firstAct(this.document, PRELOAD_FALLBACK_MS)).pipe(mergeMap(() => load()));
   }
 }
