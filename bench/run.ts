@@ -34,7 +34,36 @@ const GOALS = {
   usableKb: 15,
   routeJsKb: 150,
   homeMs: 700,
+  scrollTaskMs: 50,
 };
+
+interface Goal {
+  label: string;
+  ours: string;
+  /** The stock app's figure, where it has the same thing to measure. */
+  theirs: string;
+  ratio: string;
+  reached: boolean;
+}
+
+/**
+ * The raw bytes of the files the built page loads at once (its scripts, module preloads and style sheets), as
+ * the build's "initial" budget counts them, and that budget's warning threshold from angular.json.
+ */
+function firstBundle(dir: string): { bytes: number; budget: number } {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = new Set(
+    [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+      .map((match) => match[1]!)
+      .filter((file) => !/^(https?:)?\/\//.test(file)),
+  );
+  const bytes = [...files].reduce((sum, file) => sum + readFileSync(path.join(dir, file)).length, 0);
+  const config = JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8'));
+  const budgets: { type: string; maximumWarning?: string }[] =
+    config.projects.app.architect.build.configurations.production.budgets;
+  const warning = budgets.find((b) => b.type === 'initial')?.maximumWarning ?? '0kB';
+  return { bytes, budget: parseFloat(warning) * (/mb$/i.test(warning) ? 1e6 : /kb$/i.test(warning) ? 1e3 : 1) };
+}
 
 const chromeFlags = [
   '--headless=new',
@@ -148,7 +177,7 @@ async function signInRoute(browser: Browser, target: Target): Promise<{ usableBy
     }
   });
   await page.goto(`${target.url}/auth/sign-in`);
-  await page.waitForSelector('app-sign-in ion-input input', { timeout: 15_000 });
+  await page.waitForSelector('app-sign-in input', { timeout: 15_000 });
   screenThere = true;
   await page.waitForLoadState('networkidle');
   if (Number.isNaN(usableBytes)) {
@@ -254,7 +283,7 @@ async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
   try {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${target.url}/auth/sign-in`);
-    await page.waitForSelector('app-sign-in ion-input input');
+    await page.waitForSelector('app-sign-in input');
     await page
       .locator('#first-sign-in')
       .waitFor({ state: 'detached', timeout: 15_000 })
@@ -481,23 +510,81 @@ try {
   );
   await homeBrowser.close();
 
-  console.log('\nGoals:');
+  // Each goal with this app's figure, the stock app's where it has one and their ratio, and whether it is reached.
   const score = m('ours', 'score');
-  console.log(
-    `  score ≥ ${GOALS.score} and above the reference's: ${score} vs ${m('reference', 'score')}: ${mark(score >= GOALS.score && score > m('reference', 'score'))}`,
-  );
-  console.log(`  TBT ≤ ${GOALS.tbt} ms: ${ms(m('ours', 'tbt'))}: ${mark(m('ours', 'tbt') <= GOALS.tbt)}`);
-  console.log(`  LCP ≤ ${GOALS.lcp} ms: ${ms(m('ours', 'lcp'))}: ${mark(m('ours', 'lcp') <= GOALS.lcp)}`);
-  console.log(`  CLS ≤ ${GOALS.cls}: ${m('ours', 'cls').toFixed(3)}: ${mark(m('ours', 'cls') <= GOALS.cls)}`);
-  console.log(
-    `  form usable after ≤ ${GOALS.usableKb} kB: ${kb(route.ours.usableBytes)}: ${mark(route.ours.usableBytes <= GOALS.usableKb * 1024)}`,
-  );
-  console.log(
-    `  route JS ≤ ${GOALS.routeJsKb} kB brotli: ${kb(sizes.ours.js.brotli)}: ${mark(sizes.ours.js.brotli <= GOALS.routeJsKb * 1024)}`,
-  );
-  console.log(
-    `  home greeting ≤ ${GOALS.homeMs} ms after the tap: ${ms(median(home))}: ${mark(median(home) <= GOALS.homeMs)}`,
-  );
+  const first = firstBundle(ourDir);
+  const goals: Goal[] = [
+    {
+      label: `score ≥ ${GOALS.score} and above the reference's`,
+      ours: String(score),
+      theirs: String(m('reference', 'score')),
+      ratio: ratio(score, m('reference', 'score')),
+      reached: score >= GOALS.score && score > m('reference', 'score'),
+    },
+    {
+      label: `TBT ≤ ${GOALS.tbt} ms`,
+      ours: ms(m('ours', 'tbt')),
+      theirs: ms(m('reference', 'tbt')),
+      ratio: ratio(m('ours', 'tbt'), m('reference', 'tbt')),
+      reached: m('ours', 'tbt') <= GOALS.tbt,
+    },
+    {
+      label: `LCP ≤ ${GOALS.lcp} ms`,
+      ours: ms(m('ours', 'lcp')),
+      theirs: ms(m('reference', 'lcp')),
+      ratio: ratio(m('ours', 'lcp'), m('reference', 'lcp')),
+      reached: m('ours', 'lcp') <= GOALS.lcp,
+    },
+    {
+      label: `CLS ≤ ${GOALS.cls}`,
+      ours: m('ours', 'cls').toFixed(3),
+      theirs: m('reference', 'cls').toFixed(3),
+      ratio: '',
+      reached: m('ours', 'cls') <= GOALS.cls,
+    },
+    {
+      label: `form usable after ≤ ${GOALS.usableKb} kB`,
+      ours: kb(route.ours.usableBytes),
+      theirs: kb(route.reference.usableBytes),
+      ratio: ratio(route.ours.usableBytes, route.reference.usableBytes),
+      reached: route.ours.usableBytes <= GOALS.usableKb * 1024,
+    },
+    {
+      label: `route JS ≤ ${GOALS.routeJsKb} kB brotli and ≤ the reference's`,
+      ours: kb(sizes.ours.js.brotli),
+      theirs: kb(sizes.reference.js.brotli),
+      ratio: ratio(sizes.ours.js.brotli, sizes.reference.js.brotli),
+      reached: sizes.ours.js.brotli <= GOALS.routeJsKb * 1024 && sizes.ours.js.brotli <= sizes.reference.js.brotli,
+    },
+    {
+      label: `first bundle ≤ its warning budget (${(first.budget / 1000).toFixed(0)} kB raw)`,
+      ours: `${(first.bytes / 1000).toFixed(1)} kB`,
+      theirs: '',
+      ratio: '',
+      reached: first.bytes <= first.budget,
+    },
+    {
+      label: `home greeting ≤ ${GOALS.homeMs} ms after the tap`,
+      ours: ms(median(home)),
+      theirs: '',
+      ratio: '',
+      reached: median(home) <= GOALS.homeMs,
+    },
+    {
+      label: `statements scroll: no task over ${GOALS.scrollTaskMs} ms`,
+      ours: scroll ? ms(scroll.longest) : 'n/a',
+      theirs: '',
+      ratio: '',
+      reached: scroll !== null && scroll.rows >= SCROLLED_STATEMENTS && scroll.longest <= GOALS.scrollTaskMs,
+    },
+  ];
+  console.log('\nGoals (this app, the reference, the ratio):');
+  for (const goal of goals) {
+    const beside = goal.theirs ? ` (reference ${goal.theirs}${goal.ratio ? `, ${goal.ratio}` : ''})` : '';
+    console.log(`  ${goal.label}: ${goal.ours}${beside}: ${mark(goal.reached)}`);
+  }
+  const reached = goals.filter((goal) => goal.reached).length;
+  console.log(`  ${reached} of ${goals.length} goals reached`);
 
   await benchSignIns(0);
 } catch (err) {

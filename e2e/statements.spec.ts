@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, freshMember, screenshots, setFault, signIn } from './helpers';
+import { animationsDone, DEMO_MEMBER, freshMember, screenshots, setFault, signIn } from './helpers';
 
 const SEARCH_PATH = '/ws/rest/decomptes/app/search';
 const DETAILS_PATH = '/ws/rest/lignes_decomptes/app';
@@ -213,6 +213,49 @@ test.describe('statements screen', () => {
       await expect(rows(page)).toHaveCount(size);
       expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: String(size), pageNumber: 0 });
     }
+  });
+
+  test('a member with years of statements scrolls far down: rows in the sandbox order, each drawn as the first', async ({
+    page,
+    request,
+  }) => {
+    const created = await request.post('/__sandbox/members', {
+      data: { like: DEMO_MEMBER.username, statementCopies: 4 },
+    });
+    expect(created.status()).toBe(201);
+    const member = (await created.json()) as { username: string; password: string };
+    const searches = recordSearches(page);
+    await signIn(page, member);
+    await openStatements(page);
+    await expect(rows(page)).toHaveCount(10);
+
+    // Seven loads at the end of the list, as the member's thumb brings them.
+    for (let size = 13; size <= 31; size += 3) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 4000);
+      await expect(rows(page)).toHaveCount(size);
+      await waitForNoOverlay(page);
+    }
+    const answer = await sandboxAnswer(request, searches.at(-1)!);
+    expect(answer.content).toHaveLength(31);
+    for (const [i, statement] of answer.content.entries()) {
+      await expect(rows(page).nth(i)).toContainText(statement.firstActe);
+    }
+
+    // A row far down, once in sight, is laid out like the first one: date box, title, amount, chevron in a row.
+    const last = rows(page).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toContainText(`${frenchAmount(answer.content.at(-1)!.sumRc)} €`);
+    const box = async (row: Locator) => (await row.locator('.statement-item').boundingBox())!;
+    const [first, far] = [await box(rows(page).first()), await box(last)];
+    expect(far.width).toBeCloseTo(first.width, 0);
+    expect(far.height).toBeGreaterThanOrEqual(60);
+    await expect(last.locator('.statement-item__date')).toBeVisible();
+    await expect(last.locator('.statement-item__chevron')).toBeVisible();
+
+    await expectAccessible(page, 'statements screen scrolled far down');
+    await screenshots(page, 'statements-long-history');
   });
 
   test('filters by a beneficiary and by an amount range; shows only matching statements and the name', async ({

@@ -37,7 +37,7 @@ export function greetingHtml(source: string): string {
 /** An icon of the screen, inline, hidden from assistive technologies like the screen's own. */
 function icon(name: string, className = ''): string {
   const svg = readFileSync(path.join(iconDir, `${name}.svg`), 'utf8').trim();
-  const cls = className ? ` class="${className}"` : '';
+  const cls = ` class="${['icon', className].filter(Boolean).join(' ')}"`;
   return svg.replace(
     /^<svg ([^>]*?)\s*class="ionicon"([^>]*)>/,
     `<svg $1$2${cls} aria-hidden="true" focusable="false">`,

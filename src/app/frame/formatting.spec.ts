@@ -1,5 +1,5 @@
-import { fileName, highlight, ParseCurrency } from './formatting';
-import { FileNamePipe, HighlightPipe, ParseCurrencyPipe } from './formatting.pipes';
+import { DateInput, fileName, frenchDate, highlight, ParseCurrency } from './formatting';
+import { DatePipe, FileNamePipe, HighlightPipe, ParseCurrencyPipe, UpperCasePipe } from './formatting.pipes';
 
 describe('ParseCurrency', () => {
   it.each<[number | string, string]>([
@@ -75,10 +75,44 @@ describe('fileName', () => {
   });
 });
 
+describe('frenchDate', () => {
+  // The months whose short French names are cut with a point and those that are not, in the screens' patterns.
+  it.each<[DateInput, string, string]>([
+    ['2024-01-05', 'dd', '05'],
+    ['2024-01-05', 'MMM', 'janv.'],
+    ['2024-05-31', 'MMM', 'mai'],
+    ['2024-07-14', 'MMM', 'juil.'],
+    ['2024-08-01', 'dd MMM yyyy', '01 août 2024'],
+    ['2023-12-25', 'dd MMMM yyyy', '25 décembre 2023'],
+    ['2024-02-29', 'dd/MM/yyyy', '29/02/2024'],
+    [new Date(2024, 8, 9), 'dd MMM yyyy', '09 sept. 2024'],
+  ])('%j as %j gives %j', (value, pattern, expected) => {
+    expect(frenchDate(value, pattern)).toBe(expected);
+  });
+
+  it('reads a day written alone as that day in the phone’s time zone, and an instant as that instant', () => {
+    expect(frenchDate('2024-03-01', 'dd/MM/yyyy')).toBe('01/03/2024');
+    const instant = new Date(2024, 2, 1, 23, 30).toISOString();
+    expect(frenchDate(instant, 'dd/MM/yyyy')).toBe('01/03/2024');
+  });
+
+  it.each([null, undefined, ''])('has no text for %j', (value) => {
+    expect(frenchDate(value, 'dd')).toBeNull();
+  });
+
+  it('refuses what is not a date', () => {
+    expect(() => frenchDate('demain', 'dd')).toThrow(/not a date/);
+  });
+});
+
 describe('formatting pipes', () => {
   it('delegate to the functions', () => {
     expect(new ParseCurrencyPipe().transform(3.1)).toBe('3,10');
     expect(new HighlightPipe().transform('Chirurgien', 'ch')).toBe('<strong>Ch</strong>irurgien');
     expect(new FileNamePipe().transform('a/b.png')).toBe('b.png');
+    expect(new DatePipe().transform('2024-01-05', 'MMM', undefined, 'fr-FR')).toBe('janv.');
+    expect(new DatePipe().transform('2024-01-05')).toBe('05/01/2024');
+    expect(new UpperCasePipe().transform('janv.')).toBe('JANV.');
+    expect(new UpperCasePipe().transform(null)).toBeNull();
   });
 });

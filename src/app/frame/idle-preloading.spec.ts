@@ -1,22 +1,50 @@
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 
-import { IdlePreloading } from './idle-preloading';
+import { firstAct, IdlePreloading, PRELOAD_FALLBACK_MS } from './idle-preloading';
 
 describe('IdlePreloading', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => vi.useRealTimers());
+
+  it('loads a marked route at the member’s first key, not before', async () => {
+    const load = vi.fn(() => of('loaded'));
+    const result = firstValueFrom(TestBed.inject(IdlePreloading).preload({ data: { preload: true } }, load));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled(); // nothing while the member has not started
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }));
+    await result;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
-    ['a route marked for preloading', { preload: true }, 1],
-    ['a route without the mark', undefined, 0],
-    ['a route marked false', { preload: false }, 0],
-  ])('%s: loaded %i time(s)', async (_, data, loads) => {
-    let idle: (() => void) | undefined;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback));
+    ['a route without the mark', undefined],
+    ['a route marked false', { preload: false }],
+  ])('%s is never loaded ahead', async (_, data) => {
     const load = vi.fn(() => of('loaded'));
-    const result = firstValueFrom(new IdlePreloading().preload({ path: 'dashboard', data }, load));
-    expect(load).not.toHaveBeenCalled(); // nothing before the browser is idle
-    idle?.();
-    await result;
-    expect(load).toHaveBeenCalledTimes(loads);
+    expect(await firstValueFrom(TestBed.inject(IdlePreloading).preload({ data }, load))).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('firstAct', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['pointerdown', 'keydown', 'input', 'focusin'])('resolves at the first %s on the page', async (type) => {
+    let acted = false;
+    void firstAct(document, PRELOAD_FALLBACK_MS).then(() => (acted = true));
+    await Promise.resolve();
+    expect(acted).toBe(false);
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    await vi.waitFor(() => expect(acted).toBe(true));
+  });
+
+  it('resolves without any act once the fallback delay has passed', async () => {
+    vi.useFakeTimers();
+    let acted = false;
+    void firstAct(document, PRELOAD_FALLBACK_MS).then(() => (acted = true));
+    await vi.advanceTimersByTimeAsync(PRELOAD_FALLBACK_MS - 1);
+    expect(acted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(acted).toBe(true);
   });
 });

@@ -1,20 +1,44 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, mergeMap, Observable, of } from 'rxjs';
 
-import { whenIdle } from '../platform/main-thread';
+/** Without a touch, a key or a focus by then, the marked routes are loaded all the same. */
+export const PRELOAD_FALLBACK_MS = 8000;
+
+const FIRST_ACTS = ['pointerdown', 'keydown', 'input', 'focusin'] as const;
+
+/** Resolves at the member's first touch, key, typing or focus on the page, or after `fallbackMs` without any. */
+export function firstAct(doc: Document, fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      for (const type of FIRST_ACTS) {
+        doc.removeEventListener(type, done, true);
+      }
+      resolve();
+    };
+    const timer = setTimeout(done, fallbackMs);
+    for (const type of FIRST_ACTS) {
+      doc.addEventListener(type, done, { capture: true, passive: true });
+    }
+  });
+}
 
 /**
- * Loads the code of the routes marked `data: { preload: true }` once the browser is idle after a screen has
- * opened: on the sign-in screen, the home screen's code is there before the tap on "Se connecter", so that the
- * home appears without a chain of downloads after it.
+ * Loads the code of the routes marked `data: { preload: true }` as soon as the member starts on the first screen
+ * (a touch, a key, a focus: on the sign-in screen, typing the member number or the password): the home screen's
+ * code is there before the tap on "Se connecter", so that the home appears without a chain of downloads after it,
+ * and the page's own start has nothing more to download and run.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly document = inject(DOCUMENT);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!route.data?.['preload']) {
       return of(null);
     }
-    return from(whenIdle()).pipe(mergeMap(() => load()));
+    return from(firstAct(this.document, PRELOAD_FALLBACK_MS)).pipe(mergeMap(() => load()));
   }
 }

@@ -21,7 +21,7 @@ export class ScreenOverlay {
     void this.close();
     const shown: Shown = { closed: false, overlay: Promise.resolve(null) };
     shown.overlay = this.loading
-      .showLoadingUntracked(message, () => shown.closed)
+      .showLoadingUntracked(message, { abandoned: () => shown.closed })
       .catch((err: unknown) => {
         console.error('error loading = ', err);
         return null;

@@ -148,6 +148,22 @@ describe('ShowLoadingService', () => {
       expect(ctrl.onScreen).toEqual([]);
     });
 
+    it('with "first-frame", hands the overlay over once it is drawn, before its fade-in has ended', async () => {
+      let fadedIn: () => void = () => undefined;
+      const element = Object.assign(new EventTarget(), {
+        present: () => {
+          element.dispatchEvent(new Event('ionLoadingWillPresent'));
+          return new Promise<void>((resolve) => (fadedIn = resolve));
+        },
+        dismiss: async () => true,
+      });
+      vi.spyOn(ctrl, 'create').mockResolvedValue(element as unknown as FakeOverlay);
+      const shown = service.showLoadingUntracked('Patience...', { shownAt: 'first-frame' });
+      await vi.advanceTimersByTimeAsync(20); // one frame
+      expect(await shown).toBe(element);
+      fadedIn();
+    });
+
     it('hideAnyLoadingUntracked dismisses the top overlay whoever showed it and keeps the counter', async () => {
       await service.showLoading();
       await service.hideAnyLoadingUntracked();

@@ -124,12 +124,17 @@ export class ShowLoadingService {
   }
 
   /**
-   * Presents an overlay outside the counter; resolves with its handle once it is on screen. A caller that may
-   * close it before it is on screen gives `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when
-   * `abandoned` says so by the time it is made (the answer was quicker), it is never presented, so that
-   * "Patience..." does not flash over the screen; its handle then closes nothing.
+   * Presents an overlay outside the counter; resolves with its handle once it is on screen: by default once it
+   * has faded in, with `shownAt` `'first-frame'` as soon as its first frame is drawn (what waits for the overlay
+   * then starts some 200 ms earlier, while it fades in). A caller that may close it before it is on screen gives
+   * `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when `abandoned` says so by the time it is
+   * made (the answer was quicker), it is never presented, so that "Patience..." does not flash over the screen;
+   * its handle then closes nothing.
    */
-  async showLoadingUntracked(message?: string, abandoned?: () => boolean): Promise<HTMLIonLoadingElement> {
+  async showLoadingUntracked(
+    message?: string,
+    { abandoned, shownAt = 'faded-in' }: { abandoned?: () => boolean; shownAt?: 'faded-in' | 'first-frame' } = {},
+  ): Promise<HTMLIonLoadingElement> {
     if (abandoned) {
       await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
     }
@@ -138,7 +143,16 @@ export class ShowLoadingService {
       overlay.remove();
       return overlay;
     }
-    await overlay.present();
+    if (shownAt === 'faded-in') {
+      await overlay.present();
+      return overlay;
+    }
+    const firstFrame = new Promise<void>((resolve) =>
+      overlay.addEventListener('ionLoadingWillPresent', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+    const presented = overlay.present();
+    await Promise.race([firstFrame, presented]);
+    presented.catch((err: unknown) => console.error('error while showing the loading = ', err));
     return overlay;
   }
 

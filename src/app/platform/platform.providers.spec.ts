@@ -48,7 +48,7 @@ import {
   StatusBar,
   SystemBrowser,
 } from './platform-services';
-import { loadPlatform, providePlatformServices } from './platform.providers';
+import { isNativeShell, loadPlatform, providePlatformServices, ShellGlobals } from './platform.providers';
 import { BrowserDocumentCopies } from './browser/browser-document-copies';
 import { CapacitorDocumentCopies } from './capacitor/capacitor-document-copies';
 
@@ -103,5 +103,16 @@ describe('platform implementation choice', () => {
     [false, BrowserKeyValueStorage],
   ])('native=%s: the start-up storage is a %o', async (native, expected) => {
     expect((await loadPlatform(native)).storage).toBeInstanceOf(expected);
+  });
+
+  it.each<[string, ShellGlobals, boolean]>([
+    ['a browser page', {}, false],
+    ['a page where Capacitor runs on the web', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['the shell whose bridge answers', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['the Android shell before its bridge answers', { androidBridge: {} }, true],
+    ['the iOS shell before its bridge answers', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['Safari with other message handlers', { webkit: { messageHandlers: {} } }, false],
+  ])('%s: native is %s', (_, page, native) => {
+    expect(isNativeShell(page)).toBe(native);
   });
 });

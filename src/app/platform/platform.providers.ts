@@ -1,5 +1,4 @@
 import { AbstractType, Provider, Type } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { BrowserDeviceFileSystem, BrowserCamera, BrowserFileOpener, BrowserFilePicker } from './browser/browser-files';
 import { BrowserNativeHttp } from './browser/browser-http';
@@ -88,9 +87,24 @@ export async function loadPlatform(native: boolean): Promise<Platform> {
   };
 }
 
-/** True inside the native shell (Android or iOS), false in a browser. */
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+/** What the native shell's bridge puts on the page before any of the app's scripts runs. */
+export interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * True inside the native shell (Android or iOS), false in a browser. The shell's bridge is asked directly, as
+ * Capacitor itself does, so that a browser's first download does not carry Capacitor's runtime to learn that it
+ * is no phone.
+ */
+export function isNativeShell(page: ShellGlobals = globalThis as ShellGlobals): boolean {
+  const told = page.Capacitor?.isNativePlatform?.();
+  if (typeof told === 'boolean') {
+    return told;
+  }
+  return Boolean(page.androidBridge || page.webkit?.messageHandlers?.bridge);
 }
 
 /** The providers of every platform service of `platform`; its storage is provided as it is. */

@@ -62,6 +62,15 @@ describe('SignInPage', () => {
     return { page: fixture.componentInstance, store: TestBed.inject(MockStore) };
   }
 
+  /** A key typed in one of the screen's fields: the field's input event. */
+  function typed(value: string): Event {
+    const input = document.createElement('input');
+    input.value = value;
+    const event = new Event('input');
+    Object.defineProperty(event, 'target', { value: input });
+    return event;
+  }
+
   beforeEach(() => {
     stored = {};
     backHandler = null;
@@ -74,11 +83,11 @@ describe('SignInPage', () => {
   it('pre-fills the member number of the last sign-in, and starts empty without one', async () => {
     stored = { username: '10000001' };
     const { page } = await create();
-    expect(page.loginForm.getRawValue()).toEqual({ username: '10000001', password: '' });
+    expect(page.loginForm.value()).toEqual({ username: '10000001', password: '' });
     TestBed.resetTestingModule();
     stored = {};
     const again = await create();
-    expect(again.page.loginForm.controls.username.value).toBe('');
+    expect(again.page.loginForm.value().username).toBe('');
   });
 
   it('opens afresh each time: the stored member number again, no password, masked', async () => {
@@ -89,7 +98,7 @@ describe('SignInPage', () => {
     page.ionViewWillLeave();
     stored = { username: '10000002' };
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loginForm.getRawValue()).toEqual({ username: '10000002', password: '' }));
+    await vi.waitFor(() => expect(page.loginForm.value()).toEqual({ username: '10000002', password: '' }));
     expect(page.fieldTextType()).toBe(false);
   });
 
@@ -100,7 +109,7 @@ describe('SignInPage', () => {
     });
     const { page } = await create();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(page.loginForm.controls.username.value).toBe('');
+    expect(page.loginForm.value().username).toBe('');
   });
 
   it.each([
@@ -112,7 +121,7 @@ describe('SignInPage', () => {
   ])('member number %j and password %j: valid is %s', async (username, password, valid) => {
     const { page } = await create();
     page.loginForm.setValue({ username, password });
-    expect(page.loginForm.valid).toBe(valid);
+    expect(page.loginForm.valid()).toBe(valid);
   });
 
   it('dispatches the sign-in action with both fields exactly as typed', async () => {
@@ -132,18 +141,18 @@ describe('SignInPage', () => {
       useValue: { get: () => new Promise<string>((resolve) => (answer = resolve)), set: vi.fn(), remove: vi.fn() },
     });
     const { page } = await create();
-    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000009' } }));
+    page.onInput('username', typed('10000009'));
     answer('10000001');
     await Promise.resolve();
     await Promise.resolve();
-    expect(page.loginForm.controls.username.value).toBe('10000009');
+    expect(page.loginForm.value().username).toBe('10000009');
   });
 
   it('sends the form without the page going anywhere', async () => {
     const { page, store } = await create();
     const dispatch = vi.spyOn(store, 'dispatch');
-    page.onInput('username', new CustomEvent('ionInput', { detail: { value: '10000001' } }));
-    page.onInput('password', new CustomEvent('ionInput', { detail: { value: 'demo1234' } }));
+    page.onInput('username', typed('10000001'));
+    page.onInput('password', typed('demo1234'));
     const sent = new Event('submit', { cancelable: true });
     page.onSubmit(sent);
     expect(sent.defaultPrevented).toBe(true);
@@ -227,9 +236,9 @@ describe('SignInPage', () => {
       const dispatch = vi.spyOn(store, 'dispatch');
       page.ionViewDidEnter();
       await vi.waitFor(() => expect(document.getElementById(FIRST_SIGN_IN_ID)).toBeNull());
-      expect(page.loginForm.getRawValue()).toEqual({ username: '10000002', password: 'demo' });
+      expect(page.loginForm.value()).toEqual({ username: '10000002', password: 'demo' });
       expect((document.activeElement as HTMLInputElement).value).toBe('demo');
-      expect(document.activeElement?.closest('ion-input')?.getAttribute('data-testid')).toBe('password');
+      expect(document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')).toBe('password');
       expect(dispatch).not.toHaveBeenCalled();
     });
 

@@ -1,17 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  OnDestroy,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -22,6 +11,7 @@ import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } f
 import { yieldToMain } from '../../platform/main-thread';
 import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
+import { SignInFields } from './sign-in-fields';
 
 /** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
 export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
@@ -29,7 +19,7 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -37,22 +27,18 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly storage = inject(KeyValueStorage);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
-  private readonly usernameInput = viewChild.required('username', { read: IonInput });
-  private readonly passwordInput = viewChild.required('password', { read: IonInput });
+  private readonly usernameInput = viewChild.required<ElementRef<HTMLInputElement>>('username');
+  private readonly passwordInput = viewChild.required<ElementRef<HTMLInputElement>>('password');
   private removeBackHandler: (() => void) | null = null;
   private helpOpening = false;
   private takingOver = false;
 
   /**
-   * The form's model; the fields are bound to it by hand (value in, typing out) rather than through the forms
-   * directives, which the screen would otherwise bring into the first download for two fields.
+   * The form's model. The fields are the browser's own, bound by hand (value in, typing out), styled like the
+   * page's written form: the first download carries neither the forms package nor the kit's text field.
    */
-  readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly loginForm = new SignInFields();
 
   /** The password is shown in clear while true. */
   readonly fieldTextType = signal(false);
@@ -63,15 +49,13 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   ionViewWillEnter(): void {
     this.backCounter = 0;
     this.fieldTextType.set(false);
-    this.loginForm.reset({ username: '', password: '' });
-    this.cdr.markForCheck();
+    this.loginForm.reset();
     this.storage
       .get(STORAGE_USERNAME)
       .then((username) => {
         // The member may already have typed a number while the storage answered.
-        if (username && !this.loginForm.controls.username.dirty) {
-          this.loginForm.controls.username.setValue(username);
-          this.cdr.markForCheck();
+        if (username) {
+          this.loginForm.offerStoredUsername(username);
         }
       })
       .catch((err: unknown) => console.error('error while reading the member number = ', err));
@@ -98,9 +82,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
 
   /** What the member types goes into the model, as typed. */
   onInput(field: 'username' | 'password', event: Event): void {
-    const control = this.loginForm.controls[field];
-    control.setValue(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
-    control.markAsDirty();
+    this.loginForm.type(field, (event.target as HTMLInputElement).value);
   }
 
   /** The form is sent by its button or the keyboard's send key; the page itself never goes anywhere. */
@@ -110,10 +92,10 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   }
 
   submit(): void {
-    if (this.loginForm.invalid) {
+    if (!this.loginForm.valid()) {
       return;
     }
-    this.store.dispatch(signIn({ payload: this.loginForm.getRawValue() }));
+    this.store.dispatch(signIn({ payload: this.loginForm.value() }));
   }
 
   /**
@@ -125,23 +107,19 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private async takeOverFirstSignIn(): Promise<void> {
     try {
       await yieldToMain(); // the screen's first drawing and the take-over run as two short tasks
-      const [username, password] = await Promise.all([
-        this.usernameInput().getInputElement(),
-        this.passwordInput().getInputElement(),
-      ]);
+      const username = this.usernameInput().nativeElement;
+      const password = this.passwordInput().nativeElement;
       const typed = readFirstSignIn(this.document);
       if (!typed) {
         return;
       }
-      this.loginForm.setValue({ username: typed.username, password: typed.password });
       // What the member typed wins over the stored member number, whenever the storage answers.
-      this.loginForm.controls.username.markAsDirty();
+      this.loginForm.setValue({ username: typed.username, password: typed.password });
       this.fieldTextType.set(typed.passwordShown);
       // The fields show the values at once, so that the cursor goes back where it stood.
       username.value = typed.username;
       password.value = typed.password;
       password.type = typed.passwordShown ? 'text' : 'password';
-      this.cdr.detectChanges();
       const focused = typed.focus === 'username' ? username : typed.focus === 'password' ? password : null;
       if (focused) {
         restoreFocus(focused, typed.selection);
@@ -161,7 +139,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   /** The member-number field's "Suivant" key moves on to the password, without sending the form. */
   focusPassword(event: Event): void {
     event.preventDefault();
-    void this.passwordInput().setFocus();
+    this.passwordInput().nativeElement.focus();
   }
 
   showModal(): void {

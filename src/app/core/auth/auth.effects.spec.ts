@@ -225,15 +225,15 @@ describe('AuthEffects signIn', () => {
       expect(h.journal.filter((e) => e === 'emit [Auth] SignIn Success')).toHaveLength(1);
     });
 
-    it('shows the sign-in overlay, and dismisses it once the answer has come', async () => {
+    it('shows the sign-in overlay, and dismisses that one by its handle once the answer has come', async () => {
       await signInWith(h);
       expect(h.loading.shown).toEqual(['Connexion en cours...']);
       expect(h.loading.hideCount).toBe(1);
-      expect(h.journal.indexOf('hide loading')).toBeGreaterThan(
+      // Its own handle: the home screen opens meanwhile with an overlay of its own, which must stay.
+      expect(h.journal.indexOf('hide own loading')).toBeGreaterThan(
         h.journal.indexOf('show loading Connexion en cours...'),
       );
-      // Gone before the home screen opens, which shows an overlay of its own that a late dismissal would take.
-      expect(h.journal.indexOf('hide loading')).toBeLessThan(h.journal.indexOf('navigate /dashboard'));
+      expect(h.journal).not.toContain('hide loading');
     });
 
     it.each([

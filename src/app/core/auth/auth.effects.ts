@@ -46,8 +46,12 @@ export class AuthEffects {
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
         return this.authService.login(username, password).pipe(
-          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at once.
-          concatMap((answer) => from(this.hideOverlay(shown).then(() => this.completeSignIn(username, answer)))),
+          // The way in does not wait for the overlay to fade in and out: it leaves by its own handle, whatever
+          // overlay the home screen shows meanwhile.
+          concatMap((answer) => {
+            void this.hideOverlay(shown);
+            return from(this.completeSignIn(username, answer));
+          }),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
             void this.hideOverlay(shown);

@@ -111,9 +111,9 @@ export class FakeShowLoadingService {
     this.journal.push('hide loading');
   }
 
-  async hideLoadingUntracked(): Promise<void> {
+  async hideLoadingUntracked(overlay: unknown): Promise<void> {
     this.hideCount++;
-    this.journal.push('hide loading');
+    this.journal.push(overlay ? 'hide own loading' : 'hide loading');
   }
 }
 

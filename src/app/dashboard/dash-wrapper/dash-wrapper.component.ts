@@ -12,7 +12,10 @@ import { SideMenuComponent } from '../side-menu/side-menu.component';
   imports: [IonMenu, IonRouterOutlet, SideMenuComponent],
   template: `
     <ion-menu menuId="main-menu" contentId="dashboard-content" type="overlay" [swipeGesture]="false">
-      <app-side-menu />
+      <!-- The closed menu's entries are built once the home is drawn, not in the same task as it. -->
+      @defer (on idle) {
+        <app-side-menu />
+      }
     </ion-menu>
     <ion-router-outlet id="dashboard-content" />
   `,

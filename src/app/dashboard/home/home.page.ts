@@ -268,7 +268,8 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   private async startLoads(): Promise<void> {
-    const overlay = await this.loadingService.showLoadingUntracked();
+    // The profile is asked for as soon as the overlay is on the screen, while it fades in.
+    const overlay = await this.loadingService.showLoadingUntracked(undefined, { shownAt: 'first-frame' });
     if (this.ended) {
       void this.loadingService.hideLoadingUntracked(overlay);
       return;

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../frame/formatting.pipes';
 import {
   ChangeDetectionStrategy,
   Component,
