@@ -160,8 +160,11 @@ test.describe('the card at the counter', () => {
     await offline(context, page);
     const tab = page.waitForEvent('popup');
     await cardEntry(page).tap();
-    const toast = page.locator('ion-toast');
-    await expect(toast).toContainText(`Carte enregistrée le ${await today(page)} affichée.`);
+    // The failure is told as always, and the line says which card is shown instead.
+    await expect(page.locator('ion-toast', { hasText: 'Pas de connexion internet.' })).toHaveCount(1);
+    await expect(
+      page.locator('ion-toast', { hasText: `Carte enregistrée le ${await today(page)} affichée.` }),
+    ).toBeVisible();
     await expect(page.getByText('Carte indisponible.')).toHaveCount(0);
     const opened = await tab;
     expectShowing(opened, 'carte.pdf');
@@ -192,7 +195,7 @@ test.describe('the card at the counter', () => {
     }
   });
 
-  test('with the network cut and no card downloaded before, the failure is as it always was', async ({
+  test('with the network cut and no card downloaded before, the member is told the device is offline, and nothing opens', async ({
     page,
     context,
     request,
@@ -204,7 +207,7 @@ test.describe('the card at the counter', () => {
     let tabs = 0;
     page.on('popup', () => tabs++);
     await cardEntry(page).tap();
-    await expect(page.locator('ion-toast')).toContainText('Carte indisponible.');
+    await expect(page.locator('ion-toast')).toContainText('Pas de connexion internet.');
     await expect(page.getByText(/enregistrée le/)).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(tabs).toBe(0);
@@ -235,7 +238,7 @@ test.describe('the card at the counter', () => {
       const count = () => tabs++;
       page.on('popup', count);
       await cardEntry(page).tap();
-      await expect(page.locator('ion-toast')).toContainText('Carte indisponible.');
+      await expect(page.locator('ion-toast')).toContainText('Pas de connexion internet.');
       await page.waitForTimeout(500);
       expect(tabs, `tabs opened for ${member.username}`).toBe(0);
       page.off('popup', count);
@@ -273,7 +276,9 @@ test.describe('the guarantees at the counter', () => {
     await offline(context, page);
     const tab = page.waitForEvent('popup');
     await link.tap();
-    await expect(page.locator('ion-toast')).toContainText(`Garanties enregistrées le ${await today(page)} affichées.`);
+    await expect(
+      page.locator('ion-toast', { hasText: `Garanties enregistrées le ${await today(page)} affichées.` }),
+    ).toBeVisible();
     const opened = await tab;
     expectShowing(opened, 'garanties.pdf');
     expect(await keptText(page, 'garanties.pdf')).toBe(first);

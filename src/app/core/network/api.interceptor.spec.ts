@@ -589,6 +589,25 @@ describe('ApiInterceptor', () => {
       expect(await answer).toEqual({ content: [1], totalPages: 1 });
     });
 
+    it.each([
+      [false, 'offline', 0, 'Pas de connexion internet.'],
+      [true, 'refused', 504, FR_TEXTS['ERRORS.GENERIC']],
+    ])(
+      "takes the installed app's 504 as no answer while the browser has no network (online %s)",
+      async (online, reason, status, toast) => {
+        const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+        try {
+          const h = await setup();
+          const answer = firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+          h.backend.expectOne(PROFILE).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+          expect(await answer).toMatchObject({ reason, status });
+          expect(h.toast.messages).toEqual([toast]);
+        } finally {
+          onLine.mockRestore();
+        }
+      },
+    );
+
     it('sends a multipart body without the JSON content type, so the browser sets the multipart one', async () => {
       const h = await setup();
       const form = new FormData();

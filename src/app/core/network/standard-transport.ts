@@ -20,6 +20,9 @@ export function sendStandard(req: HttpRequest<unknown>, next: HttpHandler): Obse
         return throwError(() => new TransportFailure(0, undefined, undefined, req.urlWithParams));
       }
       const url = err.url ?? req.urlWithParams;
+      if (isOfflineAnswer(err.status)) {
+        return throwError(() => new TransportFailure(0, undefined, undefined, url));
+      }
       const ok = err.status >= 200 && err.status < 300;
       if (ok && isFormBody(req.body)) {
         // Accepted with an answer that is not JSON: the change request was received, as on the phone.
@@ -29,6 +32,14 @@ export function sendStandard(req: HttpRequest<unknown>, next: HttpHandler): Obse
       return throwError(() => new TransportFailure(err.status, err.error, headers, url, ok));
     }),
   );
+}
+
+/**
+ * The installed web app's service worker answers a call it could not pass on with 504: while the browser says it
+ * has no network, that is no answer of the web service, and the member is told the device is offline.
+ */
+function isOfflineAnswer(status: number): boolean {
+  return status === 504 && typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** The text of an answer whose body did not parse (the HTTP client hands it on beside the parse error). */
