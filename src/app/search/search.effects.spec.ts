@@ -175,7 +175,7 @@ describe('SearchEffects', () => {
       await vi.waitFor(() => expect(loading.hideCount).toBe(1));
     });
 
-    it('a failed search releases the overlay and clears the search', async () => {
+    it('a failed search releases the overlay and gives the failure', async () => {
       service.search = () => throwError(() => ({ status: 500 }));
       actions$.next(SearchActions.getProfessionals({ payload: BODY }));
       expect(await first(effects.getProfessionals)).toEqual(SearchActions.getProfessionalsFailure());

@@ -87,20 +87,22 @@ describe('StatementsEffects', () => {
     return emitted;
   }
 
-  describe.each<[string, 'getStatements' | 'getStatementsForHome', Action, string]>([
+  describe.each<[string, 'getStatements' | 'getStatementsForHome', Action, string, string]>([
     [
       'statements screen',
       'getStatements',
       St.getStatements({ payload: CRITERIA }),
       '[Statements] GetStatements Success',
+      '[Statements] GetStatements Failure',
     ],
     [
       'home screen',
       'getStatementsForHome',
       St.getStatementsForHome({ payload: CRITERIA }),
       '[Statements] GetStatementsForHome Success',
+      '[Statements] GetStatementsForHome Failure',
     ],
-  ])('search of the %s', (_screen, handler, trigger, successType) => {
+  ])('search of the %s', (_screen, handler, trigger, successType, failureType) => {
     it('a search answer gives the success with the answer', () => {
       service.getStatements.mockReturnValue(of(RESULT));
       const emitted = collect(effects[handler]);
@@ -113,11 +115,11 @@ describe('StatementsEffects', () => {
       ['null', null],
       ['nothing', undefined],
       ['the empty record of a failed call in a browser', {}],
-    ])('%s gives "[Statements] GetStatements Failure"', (_case, answer) => {
+    ])('%s gives the failure', (_case, answer) => {
       service.getStatements.mockReturnValue(of(answer));
       const emitted = collect(effects[handler]);
       actions$.next(trigger);
-      expect(emitted).toEqual([{ type: '[Statements] GetStatements Failure' }]);
+      expect(emitted).toEqual([{ type: failureType }]);
     });
 
     it('a failed call is logged, gives the failure, and the handler keeps listening', () => {
@@ -128,7 +130,7 @@ describe('StatementsEffects', () => {
       const emitted = collect(effects[handler]);
       actions$.next(trigger);
       actions$.next(trigger);
-      expect(emitted.map((a) => a.type)).toEqual(['[Statements] GetStatements Failure', successType]);
+      expect(emitted.map((a) => a.type)).toEqual([failureType, successType]);
       expect(log).toHaveBeenCalledTimes(1);
       expect(log.mock.calls[0].join(' ')).toContain('status 503');
     });

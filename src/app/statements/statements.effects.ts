@@ -60,7 +60,7 @@ export class StatementsEffects {
     ),
   );
 
-  /** The home screen's latest statements; its failures are reported as the statements screen's. */
+  /** The home screen's latest statements; its failures are its own, so that each screen tells its own state. */
   readonly getStatementsForHome = createEffect(() =>
     this.actions$.pipe(
       ofType(StatementsActions.getStatementsForHome),
@@ -69,10 +69,14 @@ export class StatementsEffects {
           map((answer) =>
             isSearchResult(answer)
               ? StatementsActions.getStatementsForHomeSuccess({ payload: answer })
-              : StatementsActions.getStatementsFailure(),
+              : StatementsActions.getStatementsForHomeFailure(),
           ),
           catchError((err: unknown) =>
-            this.failed('error while loading the latest statements = ', err, StatementsActions.getStatementsFailure()),
+            this.failed(
+              'error while loading the latest statements = ',
+              err,
+              StatementsActions.getStatementsForHomeFailure(),
+            ),
           ),
         ),
       ),

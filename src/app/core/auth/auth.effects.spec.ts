@@ -355,7 +355,7 @@ describe('AuthEffects signOut', () => {
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',
       'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      'emit [Search] ClearSearch',
     ]);
     expect([...h.storage.values.keys()]).toEqual(['username']);
   });
@@ -372,7 +372,7 @@ describe('AuthEffects signOut', () => {
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',
       'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      'emit [Search] ClearSearch',
     ]);
   });
 });

@@ -8,7 +8,7 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
-import { getProfessionalsFailure } from '../../state/actions/search.actions';
+import { clearSearch } from '../../state/actions/search.actions';
 import { clearStatements } from '../../state/actions/statements.actions';
 import { clearUser } from '../../state/actions/user.actions';
 import { describeError } from '../network/safe-log';
@@ -86,7 +86,7 @@ export class AuthEffects {
       console.error('error while removing the session = ', describeError(err));
     }
     this.navigate(AppRoutes.auth.signIn);
-    return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];
+    return [clearUser(), clearStatements(), getRequestsFailure(), clearSearch()];
   }
 
   /** Shows the sign-in overlay; resolves once it is on screen (or could not be shown). */

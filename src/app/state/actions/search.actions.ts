@@ -14,8 +14,10 @@ export const getProfessionalsSuccess = createAction(
   '[Search] GetProfessionals Success',
   props<{ payload: Professional[] }>(),
 );
-/** Clears the whole search slice; also dispatched at sign-out. */
+/** The search failed: the member's criteria stay, so that the same search can be made again. */
 export const getProfessionalsFailure = createAction('[Search] GetProfessionals Failure');
+/** Clears the whole search slice: criteria, suggestions and results (at sign-out). */
+export const clearSearch = createAction('[Search] ClearSearch');
 
 /** Payload: the address text typed. */
 export const getPlaces = createAction('[Search] GetPlaces', props<{ payload: string }>());

@@ -3,7 +3,7 @@ import { createReducer, on } from '@ngrx/store';
 import { Place, Professional } from '../../search/search.models';
 import {
   getPlacesSuccess,
-  getProfessionalsFailure,
+  clearSearch,
   getProfessionalsSuccess,
   getSpecialitiesSuccess,
   setLocation,
@@ -33,8 +33,8 @@ export const initialSearchState: SearchState = {
   speciality: null,
 };
 
-// Failures of the speciality list and of the suggestions change nothing; a failed professional search (and a
-// sign-out) clears the whole slice.
+// Failures change nothing: the member's criteria and the lists already there stay. A sign-out clears the whole
+// slice.
 export const searchReducer = createReducer(
   initialSearchState,
   on(setLocation, (state, { payload }): SearchState => ({
@@ -48,5 +48,5 @@ export const searchReducer = createReducer(
   on(getPlacesSuccess, (state, { payload }): SearchState => ({ ...state, places: payload })),
   on(getProfessionalsSuccess, (state, { payload }): SearchState => ({ ...state, professionals: payload })),
   on(getSpecialitiesSuccess, (state, { payload }): SearchState => ({ ...state, specialities: payload })),
-  on(getProfessionalsFailure, (state): SearchState => ({ ...state, ...initialSearchState })),
+  on(clearSearch, (state): SearchState => ({ ...state, ...initialSearchState })),
 );
