@@ -140,6 +140,11 @@ describe('StatementsEffects', () => {
     ['without an id 0', { idBeneficiaire: 0 }, {}],
     ['without an empty id', { idBeneficiaire: '' }, {}],
     ['with id 12', { idBeneficiaire: 12 }, { idBeneficiaire: 12 }],
+    [
+      "with id 12 and without the beneficiary's name",
+      { idBeneficiaire: 12, beneficiaryName: 'MARTIN Paul' },
+      { idBeneficiaire: 12 },
+    ],
   ])('the statements screen searches %s', (_case, extra, sent) => {
     service.getStatements.mockReturnValue(of(RESULT));
     collect(effects.getStatements);
