@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injector } from '@angular/core';
+import { Injector, signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { LoadStatus } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
 import { SearchSpecialityPage } from './search-speciality.page';
 
@@ -20,12 +21,14 @@ describe('SearchSpecialityPage', () => {
   let specialities$: BehaviorSubject<string[] | null>;
   let presented: (() => void) | null;
   let navigateBack: ReturnType<typeof vi.fn>;
+  let status: WritableSignal<LoadStatus>;
 
   beforeEach(() => {
     journal = [];
     specialities$ = new BehaviorSubject<string[] | null>(null);
     presented = null;
     navigateBack = vi.fn(async () => true);
+    status = signal<LoadStatus>('idle');
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ lang: 'fr' })] });
     AreaInjector.injector = Injector.create({
       parent: TestBed.inject(Injector),
@@ -35,6 +38,7 @@ describe('SearchSpecialityPage', () => {
           provide: Store,
           useValue: {
             select: () => specialities$,
+            selectSignal: () => status,
             dispatch: (action: Action) => journal.push(action.type),
           },
         },
@@ -94,6 +98,34 @@ describe('SearchSpecialityPage', () => {
     page.choose('Dentiste');
     expect(journal).toEqual([setSpeciality({ payload: 'Dentiste' }).type]);
     expect(navigateBack).toHaveBeenCalledWith('/search/main');
+    page.ngOnDestroy();
+  });
+
+  it('a failed load with nothing to show lets the overlay go and says so; "Réessayer" asks again', async () => {
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(journal).toContain(getSpecialities.type));
+    status.set('failed');
+    TestBed.tick();
+    await vi.waitFor(() => expect(journal).toContain('hide overlay'));
+    expect(page.failed()).toBe(true);
+    expect(page.refreshFailed()).toBe(false);
+
+    journal.length = 0;
+    page.retry();
+    expect(journal).toEqual([getSpecialities.type]);
+    page.ngOnDestroy();
+  });
+
+  it('a failed load keeps the list of an earlier visit, with a line saying it was not renewed', async () => {
+    specialities$.next(['Cardiologue']);
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(page.letters()).toEqual(['C']));
+    status.set('failed');
+    expect(page.failed()).toBe(false);
+    expect(page.refreshFailed()).toBe(true);
+    expect(page.groups()).toEqual([{ letter: 'C', specialities: ['Cardiologue'] }]);
     page.ngOnDestroy();
   });
 });

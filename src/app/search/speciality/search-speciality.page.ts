@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { HighlightPipe } from '../../frame/formatting.pipes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
 import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectSpecialities } from '../../state/selectors/search.selectors';
 import { filterSpecialities, groupSpecialities } from '../speciality-groups';
 
@@ -18,7 +29,7 @@ export const INDEX_SCROLL_MS = 400;
 @Component({
   selector: 'app-search-speciality',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe, HighlightPipe],
+  imports: [IonContent, LoadFailedComponent, PageHeaderComponent, TranslatePipe, HighlightPipe],
   templateUrl: './search-speciality.page.html',
   styleUrl: './search-speciality.page.scss',
 })
@@ -35,10 +46,29 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private overlay: HTMLIonLoadingElement | null = null;
   private destroyed = false;
+  private readonly status = this.store.selectSignal(selectLoadStatus('specialities'));
+  /**
+   * The list could not be loaded and none is on screen: the failed line, never "no speciality matches", since
+   * nothing was searched.
+   */
+  readonly failed = computed(() => this.status() === 'failed' && this.specialities().length === 0);
+  /** The list of an earlier visit stays on screen; a line says the new one did not come. */
+  readonly refreshFailed = computed(() => this.status() === 'failed' && this.specialities().length > 0);
 
   constructor() {
     super();
     void this.load();
+    // A failed load takes this screen's overlay away, whoever else may have.
+    effect(() => {
+      if (this.status() === 'failed') {
+        void this.releaseOverlay();
+      }
+    });
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    this.store.dispatch(getSpecialities());
   }
 
   ngOnDestroy(): void {
