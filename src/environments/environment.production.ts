@@ -31,4 +31,7 @@ export const environment: Environment = {
   crash_reports_target: APP_CRASH_REPORTS_TARGET,
   geocoder_url: APP_GEOCODER_URL,
   tiles_url: APP_TILES_URL,
+  call_timeout_ms: 30_000,
+  // About a slow 3G network: ten megabytes of attachments are given some eight minutes more.
+  upload_min_bytes_per_s: 20_000,
 };

@@ -24,4 +24,7 @@ export const environment: Environment = {
   crash_reports_target: '',
   geocoder_url: `${origin}/photon/api`,
   tiles_url: `${origin}/tiles/{z}/{x}/{y}.png`,
+  call_timeout_ms: 30_000,
+  // About a slow 3G network: ten megabytes of attachments are given some eight minutes more.
+  upload_min_bytes_per_s: 20_000,
 };

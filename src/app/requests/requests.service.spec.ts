@@ -39,17 +39,25 @@ describe('RequestsService', () => {
 
   afterEach(() => http.verify());
 
-  it.each([
-    ['the list of the answer', { content: [{ id: 1 }] }, [{ id: 1 }]],
-    ['nothing for an answer without list (a failed call in a browser)', {}, undefined],
-    ['nothing for an empty answer', null, undefined],
-  ])('getDemands yields %s', async (_case, answer, expected) => {
-    const list = firstValueFrom(service.getDemands());
-    const req = http.expectOne(ApiEndpoints.getDemands);
-    expect(req.request.method).toBe('GET');
-    req.flush(answer);
-    expect(await list).toEqual(expected);
-  });
+  it.each([['the list of the answer', { content: [{ id: 1 }] }, [{ id: 1 }]]])(
+    'getDemands yields %s',
+    async (_case, answer, expected) => {
+      const list = firstValueFrom(service.getDemands());
+      const req = http.expectOne(ApiEndpoints.getDemands);
+      expect(req.request.method).toBe('GET');
+      req.flush(answer);
+      expect(await list).toEqual(expected);
+    },
+  );
+
+  it.each([[{}], [null], [{ content: [null, 'x'] }], [{ content: { id: 1 } }], [[{ id: 1 }]]])(
+    'getDemands fails on the answer %j, of no shape the screen can draw',
+    async (answer) => {
+      const list = firstValueFrom(service.getDemands());
+      http.expectOne(ApiEndpoints.getDemands).flush(answer);
+      await expect(list).rejects.toMatchObject({ reason: 'malformed', toasted: false });
+    },
+  );
 
   it('newRequest posts "demande" as a JSON part, then one "files" part per attachment in order', async () => {
     const attachments = [

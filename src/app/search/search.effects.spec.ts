@@ -109,7 +109,6 @@ describe('SearchEffects', () => {
         SearchActions.getSpecialitiesSuccess({ payload: ['Cardiologue'] }),
       ],
       ['an absent answer is a failure', () => of(null), SearchActions.getSpecialitiesFailure()],
-      ['an answer without the list is a failure', () => of({}), SearchActions.getSpecialitiesFailure()],
       ['a failed call is a failure', () => throwError(() => new Error('down')), SearchActions.getSpecialitiesFailure()],
     ])('%s', async (_case, answer, expected) => {
       service.specialities = answer;

@@ -33,20 +33,13 @@ export class SearchEffects {
   /** Countries whose suggestions are kept. */
   private readonly countries: readonly string[] = environment.countries;
 
-  /**
-   * "[Search] GetSpecialities": the web service's `content`. An answer without that list (in a browser a failed
-   * call completes with an empty record) is a failure, so that the list of an earlier visit stays.
-   */
+  /** "[Search] GetSpecialities": the web service's `content`; a failure leaves the list of an earlier visit. */
   readonly getSpecialities = createEffect(() =>
     this.actions$.pipe(
       ofType(SearchActions.getSpecialities),
       switchMap(() =>
         this.searchService.getSpecialities().pipe(
-          map((answer) =>
-            Array.isArray(answer?.content)
-              ? SearchActions.getSpecialitiesSuccess({ payload: answer.content })
-              : SearchActions.getSpecialitiesFailure(),
-          ),
+          map((answer) => SearchActions.getSpecialitiesSuccess({ payload: answer.content })),
           catchError((err: unknown) => {
             console.error('error getSpecialities = ', describeError(err));
             return of(SearchActions.getSpecialitiesFailure());

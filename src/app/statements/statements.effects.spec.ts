@@ -111,17 +111,6 @@ describe('StatementsEffects', () => {
       expect(emitted).toEqual([{ type: successType, payload: RESULT }]);
     });
 
-    it.each([
-      ['null', null],
-      ['nothing', undefined],
-      ['the empty record of a failed call in a browser', {}],
-    ])('%s gives the failure', (_case, answer) => {
-      service.getStatements.mockReturnValue(of(answer));
-      const emitted = collect(effects[handler]);
-      actions$.next(trigger);
-      expect(emitted).toEqual([{ type: failureType }]);
-    });
-
     it('a failed call is logged, gives the failure, and the handler keeps listening', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.getStatements
@@ -174,16 +163,12 @@ describe('StatementsEffects', () => {
       remboursementAutreMutuelle: 3,
     }));
 
-    it('asks for the lines of the statement; an answer gives the success, none the failure', () => {
-      service.getStatementDetails.mockReturnValueOnce(of({ content: lines })).mockReturnValueOnce(of({}));
+    it('asks for the lines of the statement; an answer gives the success', () => {
+      service.getStatementDetails.mockReturnValueOnce(of({ content: lines }));
       const emitted = collect(effects.getSingleStatement);
       actions$.next(St.getSingleStatement({ payload: 9 }));
-      actions$.next(St.getSingleStatement({ payload: 9 }));
       expect(service.getStatementDetails).toHaveBeenCalledWith(9);
-      expect(emitted).toEqual([
-        St.getSingleStatementSuccess({ payload: { content: lines } }),
-        St.getSingleStatementFailure(),
-      ]);
+      expect(emitted).toEqual([St.getSingleStatementSuccess({ payload: { content: lines } })]);
     });
 
     it('a failed call is logged and gives the failure', () => {

@@ -13,25 +13,11 @@ import {
   statementsDashData,
   uniqFast,
 } from './statement-derivations';
-import { StatementDetails, StatementSearchResult } from './statements.models';
 import { StatementsService } from './statements.service';
 
 /**
- * A search answer the app can show: a desktop browser hands a failed call on as an empty record, which has no
- * list of statements; taking it for a result would replace the member's statements with nothing and the totals
- * with NaN.
- */
-function isSearchResult(answer: StatementSearchResult | null | undefined): answer is StatementSearchResult {
-  return !!answer && Array.isArray(answer.content);
-}
-
-function isStatementDetails(answer: StatementDetails | null | undefined): answer is StatementDetails {
-  return !!answer && Array.isArray(answer.content);
-}
-
-/**
  * The loads of the member's statements and what is derived from them. A search answer becomes its success action,
- * an empty answer or a failed call the failure action, which changes nothing in the store. A newer search of the
+ * a failed call the failure action, which changes nothing in the store. A newer search of the
  * same handler replaces one still under way: the member sees the answer to the latest criteria.
  */
 @Injectable()
@@ -47,11 +33,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getStatements),
       switchMap(({ payload }) =>
         this.statementsService.getStatements(statementSearchCriteria(payload)).pipe(
-          map((answer) =>
-            isSearchResult(answer)
-              ? StatementsActions.getStatementsSuccess({ payload: answer })
-              : StatementsActions.getStatementsFailure(),
-          ),
+          map((answer) => StatementsActions.getStatementsSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed('error while loading the statements = ', err, StatementsActions.getStatementsFailure()),
           ),
@@ -66,11 +48,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getStatementsForHome),
       switchMap(({ payload }) =>
         this.statementsService.getStatements(payload).pipe(
-          map((answer) =>
-            isSearchResult(answer)
-              ? StatementsActions.getStatementsForHomeSuccess({ payload: answer })
-              : StatementsActions.getStatementsForHomeFailure(),
-          ),
+          map((answer) => StatementsActions.getStatementsForHomeSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed(
               'error while loading the latest statements = ',
@@ -88,11 +66,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getSingleStatement),
       switchMap(({ payload }) =>
         this.statementsService.getStatementDetails(payload).pipe(
-          map((answer) =>
-            isStatementDetails(answer)
-              ? StatementsActions.getSingleStatementSuccess({ payload: answer })
-              : StatementsActions.getSingleStatementFailure(),
-          ),
+          map((answer) => StatementsActions.getSingleStatementSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed('error while loading the statement = ', err, StatementsActions.getSingleStatementFailure()),
           ),

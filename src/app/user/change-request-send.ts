@@ -3,11 +3,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { Observable, take } from 'rxjs';
 
+import { wasToasted } from '../core/network/failed-call';
 import { describeError } from '../core/network/safe-log';
 import { Attachment } from '../frame/attachments';
 import { ScreenOverlay } from '../frame/screen-overlay';
 import { getProfileNotifications } from '../state/actions/user.actions';
-import { failureText, isRefusedAnswer } from './sent-outcome';
+import { failureText } from './sent-outcome';
 
 /** What a change-request screen lends to the send: its overlay, its sending flag, its life and its page helpers. */
 export interface ChangeRequestScreen {
@@ -37,7 +38,7 @@ export interface ChangeRequest {
 
 /**
  * Sends a change request the way both change screens of the member account do: the overlay while it goes, the
- * attachments first, a refusal told as a failure, then on success the notifications reloaded, a toast and back to
+ * attachments first, then on success the notifications reloaded, a toast and back to
  * the previous screen, unless the member already left it (the phone's back button works under the overlay). On a
  * failure the form keeps what the member typed, to send again. Call it once the screen's own checks pass;
  * `prepare` runs once the overlay is up.
@@ -63,17 +64,16 @@ export async function sendChangeRequest(screen: ChangeRequestScreen, prepare: ()
     console.error(`error ${request.label} = `, describeError(err));
     void overlay.close();
     sending.set(false);
-    void page.toasterService(failureText(err, request.errorText()));
+    // One message per failure: the request pipeline may have told the member already.
+    if (!wasToasted(err)) {
+      void page.toasterService(failureText(err, request.errorText()));
+    }
   };
   request
     .send(files)
     .pipe(take(1))
     .subscribe({
-      next: (answer) => {
-        if (isRefusedAnswer(answer)) {
-          failed(answer);
-          return;
-        }
+      next: () => {
         page.store.dispatch(getProfileNotifications());
         void overlay.close();
         sending.set(false);

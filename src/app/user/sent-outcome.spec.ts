@@ -1,18 +1,7 @@
-import { failureText, isRefusedAnswer } from './sent-outcome';
+import { FailedCall } from '../core/network/failed-call';
+import { failureText } from './sent-outcome';
 
 describe('sent outcome', () => {
-  it.each([
-    [{}, true],
-    [{ reference: '20261223-profile-1', statut: 'Reçue' }, false],
-    [null, false],
-    [undefined, false],
-    [[], false],
-    ['', false],
-    [new Blob([]), false],
-  ])('the answer %j is a refusal: %s', (answer, expected) => {
-    expect(isRefusedAnswer(answer)).toBe(expected);
-  });
-
   it.each([
     ['Vous ne pouvez pas joindre ce type de fichier.', 'Vous ne pouvez pas joindre ce type de fichier.'],
     [new Error('Pas de connexion'), 'Pas de connexion'],
@@ -22,6 +11,7 @@ describe('sent outcome', () => {
     ['  ', 'Générique'],
     [null, 'Générique'],
     [{}, 'Générique'],
+    [new FailedCall('refused', 400, { message: 'iban invalide' }, {}, 'x', true), 'Générique'],
   ])('shows the failure %j as %j', (failure, expected) => {
     expect(failureText(failure, 'Générique')).toBe(expected);
   });

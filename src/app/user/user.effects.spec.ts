@@ -141,7 +141,6 @@ describe('UserEffects', () => {
   it.each<[string, unknown, string]>([
     ['a list', [{ id: 7, nom: 'Moreau', prenom: 'Chloé' }], '[User] GetProfileContractRecipient Success'],
     ['an empty list', [], '[User] GetProfileContractRecipient Success'],
-    ['the empty record of a failed call in a browser', {}, '[User]GetProfileContractRecipient'],
   ])('beneficiaries: %s gives its action', (_case, answer, type) => {
     const { actions$, effects } = setup({ getContractRecipients: () => of(answer) });
     const emitted: Action[] = [];

@@ -59,8 +59,7 @@ export class UserEffects {
   readonly getContractRecipients = createEffect(() =>
     this.load(
       UserActions.getProfileContractRecipient,
-      // A desktop browser hands a failed call on as an empty record, which is no list of beneficiaries.
-      () => this.userService.getContractRecipients().pipe(map((answer) => (Array.isArray(answer) ? answer : null))),
+      () => this.userService.getContractRecipients(),
       (payload) => UserActions.getProfileContractRecipientSuccess({ payload }),
       UserActions.getProfileContractRecipientFailure,
       'error while loading the beneficiaries = ',

@@ -55,13 +55,6 @@ describe('UserService', () => {
         [{ type: 'DEMANDE', count: 2 }],
       ],
       [
-        'no notification list when the field is missing',
-        (s) => s.getAccountNotifications(),
-        ApiEndpoints.accountNotification,
-        {},
-        undefined,
-      ],
-      [
         'the bank accounts from `content`',
         (s) => s.getBankInformation(),
         ApiEndpoints.getBankInformation,
@@ -82,8 +75,36 @@ describe('UserService', () => {
         { listVilles: ['Lyon'] },
         { listVilles: ['Lyon'] },
       ],
+      [
+        'no city for a code without commune',
+        (s) => s.getCities('00'),
+        `${ApiEndpoints.getCities}?code=00`,
+        [],
+        { listVilles: [] },
+      ],
     ])('%s', async (_case, call, url, answer, expected) => {
       expect(await answered(() => call(service), url, answer)).toEqual(expected);
+    });
+
+    // An answer of the wrong shape is a failed load, never an uncaught error further on.
+    it.each<[string, (s: UserService) => Observable<unknown>, string, unknown]>([
+      ['profile', (s) => s.getProfileInformation(), ApiEndpoints.profileInformation, 'Moreau'],
+      ['profile', (s) => s.getProfileInformation(), ApiEndpoints.profileInformation, { nom: 'M', contact: 'x' }],
+      ['notifications', (s) => s.getAccountNotifications(), ApiEndpoints.accountNotification, {}],
+      ['notifications', (s) => s.getAccountNotifications(), ApiEndpoints.accountNotification, { notifications: [3] }],
+      ['contract', (s) => s.getContractDetails(), ApiEndpoints.contractDetails, [contract]],
+      ['beneficiaries', (s) => s.getContractRecipients(), ApiEndpoints.contractRecipients, {}],
+      ['beneficiaries', (s) => s.getContractRecipients(), ApiEndpoints.contractRecipients, [null]],
+      ['bank data', (s) => s.getBankInformation(), ApiEndpoints.getBankInformation, { content: [null, 'x'] }],
+      ['bank data', (s) => s.getBankInformation(), ApiEndpoints.getBankInformation, null],
+      ['guarantees', (s) => s.getGuarantees(), ApiEndpoints.getGuarantees, { holders: [null] }],
+      ['guarantees', (s) => s.getGuarantees(), ApiEndpoints.getGuarantees, { holders: 'all' }],
+      ['cities', (s) => s.getCities('69003'), `${ApiEndpoints.getCities}?code=69003`, { listVilles: [1] }],
+    ])('fails the %s answered %j as a malformed answer', async (_case, call, url, answer) => {
+      await expect(answered(() => call(service), url, answer)).rejects.toMatchObject({
+        reason: 'malformed',
+        toasted: false,
+      });
     });
   });
 
@@ -98,6 +119,18 @@ describe('UserService', () => {
     const pdf = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
     req.flush(pdf);
     expect(await result).toBe(pdf);
+  });
+
+  // A download that is no PDF is never saved nor opened as the member's document, whatever type it claims.
+  it.each([
+    ['an HTML page', new Blob(['<html>Maintenance</html>'], { type: 'application/pdf' })],
+    ['a JSON error', new Blob(['{"status":500}'], { type: 'application/json' })],
+    ['an empty document', new Blob([], { type: 'application/pdf' })],
+    ['a cut signature', new Blob(['%PD'], { type: 'application/pdf' })],
+  ])('fails the card download answered with %s as malformed', async (_case, contents) => {
+    const result = firstValueFrom(service.getCardFile());
+    http.expectOne(ApiEndpoints.getCardFile).flush(contents);
+    await expect(result).rejects.toMatchObject({ reason: 'malformed', toasted: false, url: ApiEndpoints.getCardFile });
   });
 
   describe('change requests', () => {

@@ -234,14 +234,14 @@ describe('AuthEffects signIn', () => {
       },
     );
 
-    it('a sign-in without answer from the network emits SignIn Failure without toast', async () => {
+    it('a sign-in without answer from the network emits SignIn Failure and says the device is offline', async () => {
       // The native client's own failure may carry the request it could not send: credentials and password.
       answer = async (request) => {
         throw Object.assign(new Error('The Internet connection appears to be offline.'), { request });
       };
       await signInWith(h);
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
       expectNoSecretLogged();
     });
 
@@ -321,20 +321,20 @@ describe('AuthEffects signIn', () => {
       },
     );
 
-    it('an answer without access token is no success', async () => {
+    it('an answer without access token is taken as on the phone: only the username is stored', async () => {
       await signInWith(h);
       h.backend.expectOne(ApiEndpoints.oauth).flush({ token_type: 'bearer' });
       await settle();
-      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(withoutOverlay(h.journal)).toContain('emit [Auth] SignIn Success');
+      expect(h.storage.values.get('token')).toBeUndefined();
     });
 
-    it('a sign-in that cannot reach the service emits SignIn Failure without toast', async () => {
+    it('a sign-in that cannot reach the service emits SignIn Failure and says the device is offline', async () => {
       await signInWith(h);
       h.backend.expectOne(ApiEndpoints.oauth).error(new ProgressEvent('error'));
       await settle();
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([]);
+      expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
     });
   });
 });

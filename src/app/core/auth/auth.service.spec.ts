@@ -7,7 +7,7 @@ import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services'
 import { ApiEndpoints } from '../settings/api-endpoints';
 import { FakePlatform, RecordingStorage } from '../testing/fakes';
 import { TokenResponse } from './auth.models';
-import { AuthService, MissingTokenError } from './auth.service';
+import { AuthService } from './auth.service';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const at = (seconds: number): string => new Date(NOW.getTime() + seconds * 1000).toISOString();
@@ -59,19 +59,10 @@ describe('AuthService', () => {
     req.flush({ access_token: 'a', refresh_token: 'r', expires_in: 60 });
   });
 
-  describe('an answer without access token', () => {
-    it.each([[{}], [{ access_token: '' }], [null]])('fails in a desktop browser (%j)', async (body) => {
-      const answer = firstValueFrom(service.login('1', 'p'));
-      backend.expectOne(ApiEndpoints.oauth).flush(body);
-      await expect(answer).rejects.toBeInstanceOf(MissingTokenError);
-    });
-
-    it('passes as it came on the phone', async () => {
-      platform.isNative = true;
-      const answer = firstValueFrom(service.refreshToken('r'));
-      backend.expectOne(ApiEndpoints.oauth).flush({ refresh_token: 'r' });
-      expect(await answer).toEqual({ refresh_token: 'r' });
-    });
+  it('passes an answer without access token as it came, in the browser as on the phone', async () => {
+    const answer = firstValueFrom(service.refreshToken('r'));
+    backend.expectOne(ApiEndpoints.oauth).flush({ refresh_token: 'r' });
+    expect(await answer).toEqual({ refresh_token: 'r' });
   });
 
   describe('saveToken', () => {

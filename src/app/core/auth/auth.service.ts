@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { NetworkService } from '../network/network.service';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
@@ -18,17 +18,6 @@ import { SessionDetails, TokenResponse } from './auth.models';
 export const TOKEN_EXPIRY_MARGIN_S = 120;
 
 /**
- * A token answer without an access token, in a desktop browser. There the request pipeline turns every failed call
- * into an empty answer, so such an answer stands for a refused sign-in or refresh.
- */
-export class MissingTokenError extends Error {
-  constructor() {
-    super('the token endpoint gave no access token');
-    this.name = 'MissingTokenError';
-  }
-}
-
-/**
  * The member's sign-in with the web service, and the session kept in the device's key-value storage.
  *
  * Web-service calls are Observables (one answer, or a failure). Storage operations are Promises: the storage is
@@ -39,7 +28,6 @@ export class MissingTokenError extends Error {
 export class AuthService {
   private readonly network = inject(NetworkService);
   private readonly storage = inject(KeyValueStorage);
-  private readonly platform = inject(PlatformInfo);
 
   /** Signs in with the member number and password; yields the token answer. */
   login(username: string, password: string): Observable<TokenResponse> {
@@ -49,7 +37,7 @@ export class AuthService {
       username,
       companyId: Number(environment.company_id),
     };
-    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body).pipe(map((answer) => this.accept(answer)));
+    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body);
   }
 
   /** Renews the access token; yields the token answer. */
@@ -58,7 +46,7 @@ export class AuthService {
       grant_type: 'refresh_token',
       refresh_token: refreshToken,
     };
-    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body).pipe(map((answer) => this.accept(answer)));
+    return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body);
   }
 
   /**
@@ -122,16 +110,5 @@ export class AuthService {
       details.refresh_token = refreshToken;
     }
     return details;
-  }
-
-  /**
-   * In a desktop browser a failed token call arrives as an empty answer: an answer without access token is a
-   * failure there. On the phone failures arrive as failures, and the answer passes as it came.
-   */
-  private accept(answer: TokenResponse): TokenResponse {
-    if (!this.platform.isNative && !(answer && typeof answer.access_token === 'string' && answer.access_token)) {
-      throw new MissingTokenError();
-    }
-    return answer;
   }
 }

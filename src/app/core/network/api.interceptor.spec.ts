@@ -31,7 +31,8 @@ import {
   FR_TEXTS,
   RecordingStorage,
 } from '../testing/fakes';
-import { ApiInterceptor, base64Utf8, NotSignedInError } from './api.interceptor';
+import { ApiInterceptor, base64Utf8 } from './api.interceptor';
+import { FailedCall } from './failed-call';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const LATER = new Date(NOW.getTime() + 30 * 60_000).toISOString();
@@ -145,24 +146,18 @@ describe('ApiInterceptor', () => {
   describe('message texts', () => {
     it('asks the catalogue for the five texts when created', async () => {
       const h = await setup();
-      expect([
-        h.interceptor._AUTH_EXPIRED,
-        h.interceptor._BAD_CREDENTIALS,
-        h.interceptor._GENERIC,
-        h.interceptor._NO_RES,
-        h.interceptor._NO_INTERNET,
-      ]).toEqual([
-        'Votre session a expiré, veuillez vous reconnecter...',
-        "Échec d'authentification. Veuillez réessayer.",
-        'Une erreur est survenue.',
-        'Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.',
-        'Pas de connexion internet.',
-      ]);
+      expect(h.interceptor.failures.texts).toEqual({
+        AUTH_EXPIRED: 'Votre session a expiré, veuillez vous reconnecter...',
+        BAD_CREDENTIALS: "Échec d'authentification. Veuillez réessayer.",
+        GENERIC: 'Une erreur est survenue.',
+        NO_RES: 'Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.',
+        NO_INTERNET: 'Pas de connexion internet.',
+      });
     });
 
     it('shows an empty message for a toast due before the catalogue has answered', async () => {
       const h = await setup({ auth: SIGNED_OUT, texts: false });
-      await expect(firstValueFrom(h.http.get(PROFILE))).rejects.toBeInstanceOf(NotSignedInError);
+      await expect(firstValueFrom(h.http.get(PROFILE))).rejects.toBeInstanceOf(FailedCall);
       expect(h.toast.messages).toEqual(['']);
       h.translate.deliver();
       expect(h.interceptor._AUTH_EXPIRED).toBe(FR_TEXTS['ERRORS.AUTH_EXPIRED']);
@@ -261,34 +256,78 @@ describe('ApiInterceptor', () => {
       expect(h.backend.expectOne(PROFILE).request.headers.get('Authorization')).toBe('bearer access-2');
     });
 
-    it('counts a renewal answered with nothing as failed', async () => {
+    it('completes a renewal whose caller stopped listening, so storage and the slice agree', async () => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      const call = h.http.get(PROFILE).subscribe();
+      const refresh = h.backend.expectOne(ApiEndpoints.oauth);
+      call.unsubscribe();
+      refresh.flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 });
+      await settle();
+      expect(h.storage.values.get('token')).toBe('access-2');
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      h.backend.expectNone(PROFILE);
+    });
+
+    it('keeps using a renewed token when storing it fails', async () => {
+      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+      h.storage.failWith = new Error('keystore locked');
+      h.http.get(PROFILE).subscribe();
+      h.backend.expectOne(ApiEndpoints.oauth).flush({ access_token: 'access-2', refresh_token: 'r', expires_in: 60 });
+      await settle();
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      expect(h.backend.expectOne(PROFILE).request.headers.get('Authorization')).toBe('bearer access-2');
+    });
+
+    it('fails the call, without sending it or signing out, when the renewal answers no token', async () => {
       const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
       h.native.respond = async (request) => ({ status: 200, headers: {}, url: request.url, data: 'null' });
-      h.http.get(PROFILE).subscribe({ error: () => undefined });
-      await settle();
-      expect(h.dispatched).toEqual(['[Auth] SignIn Failure']);
-      expect(h.native.calls.at(-1)?.headers['Authorization']).toBe('');
+      const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ reason: 'malformed' });
+      expect(h.dispatched).toEqual([]);
+      expect(h.native.calls).toHaveLength(1);
     });
 
-    it('sends the request with an empty Authorization when the renewal fails (stale session)', async () => {
-      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
-      let answer: unknown;
-      h.http.get(PROFILE).subscribe((a) => (answer = a));
-      h.backend
-        .expectOne(ApiEndpoints.oauth)
-        .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-      await settle();
-
-      expect(h.dispatched).toEqual(['[Auth] SignIn Failure']);
-      expect(h.loading.hideCount).toBeGreaterThanOrEqual(1);
-      expect(h.storage.journal).toEqual([]);
-      const req = h.backend.expectOne(PROFILE);
-      expect(req.request.headers.get('Authorization')).toBe('');
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      req.flush({ nom: 'Martin' });
-      expect(answer).toEqual({ nom: 'Martin' });
-      expect(consoleText(consoleCalls)).toContain('error while refreshing token = ');
-    });
+    // A refusal of the refresh token ends the session, with the session-expired text (never the wrong-password
+    // one); a renewal that fails for want of network, or on a server error, leaves the session as it was.
+    it.each([
+      [false, 401, 'session-ended', ['[Auth] SignOut'], ['Votre session a expiré, veuillez vous reconnecter...']],
+      [false, 400, 'session-ended', ['[Auth] SignOut'], ['Votre session a expiré, veuillez vous reconnecter...']],
+      [false, 0, 'offline', [], ['Pas de connexion internet.']],
+      [false, 503, 'refused', [], ['Une erreur est survenue.']],
+      [true, 401, 'session-ended', ['[Auth] SignOut'], ['Votre session a expiré, veuillez vous reconnecter...']],
+      [true, 0, 'offline', [], ['Pas de connexion internet.']],
+    ])(
+      'on the phone %s, a renewal failing with status %s fails the call as %s, unsent',
+      async (native, status, reason, actions, toasts) => {
+        const h = await setup({ native, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
+        h.native.respond = async (request) => {
+          throw status
+            ? { status, error: '{"error":"invalid_grant"}', headers: {}, url: request.url }
+            : { error: 'offline' };
+        };
+        const answer = firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+        if (!native) {
+          const refresh = h.backend.expectOne(ApiEndpoints.oauth);
+          if (status) {
+            refresh.flush({ error: 'invalid_grant' }, { status, statusText: 'Refused' });
+          } else {
+            refresh.error(new ProgressEvent('error'));
+          }
+        }
+        const failure = await answer;
+        expect(failure).toBeInstanceOf(FailedCall);
+        expect(failure).toMatchObject({ reason, toasted: true });
+        expect(h.dispatched).toEqual(actions);
+        expect(h.toast.messages).toEqual(toasts);
+        expect(h.storage.journal).toEqual([]);
+        if (native) {
+          expect(h.native.calls).toHaveLength(1);
+        } else {
+          h.backend.expectNone(PROFILE);
+        }
+        expect(consoleText(consoleCalls)).toContain('error while refreshing token = ');
+      },
+    );
 
     it.each([
       ['refused with 401', (request: NativeHttpRequest) => ({ status: 401, error: 'invalid_token', url: request.url })],
@@ -302,9 +341,7 @@ describe('ApiInterceptor', () => {
         }
         return { status: 200, headers: {}, url: request.url, data: '{}' };
       };
-      await firstValueFrom(h.http.get(PROFILE));
-      expect(h.dispatched).toContain('[Auth] SignIn Failure');
-      expect(h.native.calls[1].headers['Authorization']).toBe('');
+      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
       const logged = consoleText(consoleCalls);
       expect(logged).toContain('error while refreshing token = ');
       for (const secret of [
@@ -319,39 +356,26 @@ describe('ApiInterceptor', () => {
       }
     });
 
-    it('a renewal refused with 401 on the phone signs out and leaves the session stale', async () => {
-      const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
-      h.native.respond = async (request) => {
-        if (request.url.includes('oauth/token')) {
-          throw { status: 401, error: 'invalid_token', headers: {}, url: request.url };
-        }
-        return { status: 200, headers: {}, url: request.url, data: '{}' };
-      };
-      await firstValueFrom(h.http.get(PROFILE));
-      expect(h.dispatched).toEqual(['[Auth] SignOut', '[Auth] SignIn Failure']);
-      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.BAD_CREDENTIALS']]);
-    });
-
     describe('while no member is signed in', () => {
       it('refuses resource calls, signs out each time and shows the session-expired toast once', async () => {
         const h = await setup({ auth: SIGNED_OUT });
         for (let i = 0; i < 2; i++) {
           const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
-          expect(failure).toBeInstanceOf(NotSignedInError);
+          expect(failure).toBeInstanceOf(FailedCall);
+          expect(failure).toMatchObject({ reason: 'session-ended', toasted: true });
           expect(failure).not.toBeInstanceOf(HttpErrorResponse);
         }
         h.backend.expectNone(PROFILE);
         expect(h.dispatched).toEqual(['[Auth] SignOut', '[Auth] SignOut']);
         expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.AUTH_EXPIRED']]);
-        expect(h.loading.hideCount).toBe(2);
-        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(true);
+        expect(h.interceptor.failures.sessionExpiredShown).toBe(true);
       });
 
       it('shows the toast again after a request has reached the token endpoint', async () => {
         const h = await setup({ auth: SIGNED_OUT });
         await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
         h.http.post(ApiEndpoints.oauth, {}).subscribe();
-        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(false);
+        expect(h.interceptor.failures.sessionExpiredShown).toBe(false);
         h.backend.expectOne(ApiEndpoints.oauth).flush({});
         await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
         expect(h.toast.messages).toHaveLength(2);
@@ -363,41 +387,168 @@ describe('ApiInterceptor', () => {
         h.store.setState({ auth: SIGNED_IN });
         h.http.get(PROFILE).subscribe();
         h.backend.expectOne(PROFILE).flush({});
-        expect(h.interceptor._AUTH_EXPIRED_COUNT).toBe(false);
+        expect(h.interceptor.failures.sessionExpiredShown).toBe(false);
       });
     });
   });
 
-  describe('_toastAnError', () => {
+  describe('a failed call, in the browser as on the phone', () => {
     const SEARCH = ApiEndpoints.search;
-    it.each([
-      [401, 'Invalid access token', PROFILE, [], []],
-      [401, '{"error":"Invalid access token: expired"}', PROFILE, [], []],
+    const SIGN_IN = { grant_type: 'password', username: '1', password: 'x' };
+    const GENERIC = 'Une erreur est survenue.';
+    type Case = [number, string, string, unknown, string, string[], string[]];
+    const cases: Case[] = [
+      [401, 'Invalid access token', PROFILE, undefined, 'refused', [], []],
+      [
+        401,
+        '{"error":"invalid_token","error_description":"Invalid access token: ab"}',
+        PROFILE,
+        undefined,
+        'refused',
+        [],
+        [],
+      ],
+      [
+        401,
+        '{"error":"unauthorized"}',
+        PROFILE,
+        undefined,
+        'session-ended',
+        ['[Auth] SignOut'],
+        [FR_TEXTS['ERRORS.AUTH_EXPIRED']],
+      ],
       [
         401,
         'Bad credentials',
         ApiEndpoints.oauth,
+        SIGN_IN,
+        'refused',
         ['[Auth] SignOut'],
-        ["Échec d'authentification. Veuillez réessayer."],
+        [FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
       ],
-      [500, '', SEARCH, [], ['Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.']],
-      [500, '', PROFILE, [], ['Une erreur est survenue.']],
-      [204, 'no content', PROFILE, [], ['Une erreur est survenue.']],
-      [413, 'too large', ApiEndpoints.createDemand, [], ['Une erreur est survenue.']],
-      [503, '', PROFILE, [], ['Une erreur est survenue.']],
-      [404, '', PROFILE, [], ['Une erreur est survenue.']],
-      [-1, '', PROFILE, [], ['Une erreur est survenue.']],
-    ])('status %s with "%s" on %s', async (status, text, url, actions, toasts) => {
+      [500, 'down', ApiEndpoints.oauth, SIGN_IN, 'refused', [], [GENERIC]],
+      [500, '', SEARCH, { lat: 1 }, 'refused', [], [FR_TEXTS['SEARCH_FORM.NO_RESULT']]],
+      [500, '', PROFILE, undefined, 'refused', [], [GENERIC]],
+      [503, '', PROFILE, undefined, 'refused', [], [GENERIC]],
+      [404, '', PROFILE, undefined, 'refused', [], [GENERIC]],
+      [0, '', PROFILE, undefined, 'offline', [], ['Pas de connexion internet.']],
+      [0, '', ApiEndpoints.oauth, SIGN_IN, 'offline', [], ['Pas de connexion internet.']],
+    ];
+    const onBothPaths = [false, true].flatMap((native) => cases.map((c) => [native, ...c] as const));
+
+    it.each(onBothPaths)(
+      'on the phone %s, status %s with "%s" on %s fails',
+      async (native, status, text, url, body, reason, actions, toasts) => {
+        const h = await setup({ native });
+        h.native.respond = async (request) => {
+          throw status ? { status, error: text, headers: {}, url: request.url } : { error: 'offline' };
+        };
+        const call = body === undefined ? h.http.get(url) : h.http.post(url, body);
+        const answer = firstValueFrom(call).catch((e: unknown) => e);
+        if (!native) {
+          const req = h.backend.expectOne(url);
+          if (status) {
+            req.flush(text, { status, statusText: 'Failed' });
+          } else {
+            req.error(new ProgressEvent('error'));
+          }
+        }
+        const failure = await answer;
+        expect(failure).toBeInstanceOf(FailedCall);
+        expect(failure).toMatchObject({ reason, status, url, toasted: toasts.length > 0 });
+        expect(h.dispatched).toEqual(actions);
+        expect(h.toast.messages).toEqual(toasts);
+        // The overlay belongs to whoever opened it: the pipeline closes none.
+        expect(h.loading.hideCount).toBe(0);
+      },
+    );
+
+    it.each([false, true])('on the phone %s, shows no toast for a failed geocoder call', async (native) => {
+      const h = await setup({ native });
+      h.native.respond = async (request) => {
+        throw { status: 503, error: 'down', headers: {}, url: request.url };
+      };
+      const url = `${ApiEndpoints.getSuggestions}?q=Lyon&limit=10`;
+      const answer = firstValueFrom(h.http.get(url)).catch((e: unknown) => e);
+      if (!native) {
+        h.backend.expectOne(url).flush('down', { status: 503, statusText: 'Down' });
+      }
+      expect(await answer).toMatchObject({ reason: 'refused', status: 503, toasted: false });
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('fails a file download that is refused, rather than answering nothing', async () => {
       const h = await setup();
-      h.interceptor._toastAnError(status, text, url);
-      expect(h.dispatched).toEqual(actions);
-      expect(h.toast.messages).toEqual(toasts);
+      const answer = firstValueFrom(h.http.get(ApiEndpoints.getCardFile, { responseType: 'blob' }));
+      h.backend.expectOne(ApiEndpoints.getCardFile).flush(new Blob(['x']), { status: 404, statusText: 'Not Found' });
+      await expect(answer).rejects.toMatchObject({ reason: 'refused', status: 404 });
+    });
+
+    it('fails a load whose answer does not parse as malformed, leaving the message to the caller', async () => {
+      const h = await setup();
+      const parseFailure = new HttpErrorResponse({
+        status: 200,
+        error: { error: new SyntaxError('Unexpected token'), text: '{"content":[' },
+        url: PROFILE,
+      });
+      const next: HttpHandler = { handle: () => throwError(() => parseFailure) };
+      const failure = await firstValueFrom(h.interceptor.intercept(new HttpRequest('GET', PROFILE), next)).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ reason: 'malformed', status: 200, toasted: false });
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('takes a failure that is no HTTP answer for one without network', async () => {
+      const h = await setup();
+      const next: HttpHandler = { handle: () => throwError(() => new TypeError('boom')) };
+      const failure = await firstValueFrom(h.interceptor.intercept(new HttpRequest('GET', PROFILE), next)).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ reason: 'offline', status: 0 });
     });
 
     it('writes the status and the error text of a 204 to the console log', async () => {
-      const h = await setup();
-      h.interceptor._toastAnError(204, 'no content', PROFILE);
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => {
+        throw { status: 204, error: 'no content', headers: {}, url: request.url };
+      };
+      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
       expect(consoleCalls).toContainEqual([204, 'no content']);
+      expect(h.toast.messages).toEqual([GENERIC]);
+    });
+
+    describe('time limit', () => {
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+        vi.setSystemTime(NOW);
+      });
+
+      it('fails a load still unanswered after the setting, with the generic toast', async () => {
+        const h = await setup();
+        const answer = firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+        const req = h.backend.expectOne(PROFILE);
+        await vi.advanceTimersByTimeAsync(environment.call_timeout_ms - 1);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await answer).toMatchObject({ reason: 'timeout', status: 0, toasted: true });
+        expect(req.cancelled).toBe(true);
+        expect(h.toast.messages).toEqual([GENERIC]);
+      });
+
+      it('gives a request with attachments more time, growing with its size', async () => {
+        const h = await setup();
+        const form = new FormData();
+        form.append('demande', new Blob(['{}'], { type: 'application/json' }));
+        form.append('files', new Blob([new Uint8Array(1_000_000)], { type: 'application/pdf' }), 'scan.pdf');
+        const answer = firstValueFrom(h.http.post(ApiEndpoints.createDemand, form)).catch((e: unknown) => e);
+        const req = h.backend.expectOne(ApiEndpoints.createDemand);
+        const extra = Math.ceil(((1_000_000 + 2) / environment.upload_min_bytes_per_s) * 1000);
+        await vi.advanceTimersByTimeAsync(environment.call_timeout_ms + extra - 1);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await answer).toMatchObject({ reason: 'timeout' });
+      });
     });
   });
 
@@ -407,73 +558,6 @@ describe('ApiInterceptor', () => {
       const answer = firstValueFrom(h.http.post(ApiEndpoints.getStatements, { pageNumber: 0 }));
       h.backend.expectOne(ApiEndpoints.getStatements).flush({ content: [1], totalPages: 1 });
       expect(await answer).toEqual({ content: [1], totalPages: 1 });
-    });
-
-    it.each([
-      [404, [], ''],
-      [500, [], ''],
-      [503, [], 'Une erreur est survenue.'],
-      [401, ['[Auth] SignOut'], 'Votre session a expiré, veuillez vous reconnecter...'],
-      [0, [], 'Pas de connexion internet.'],
-    ])('answers {} to status %s, without toast', async (status, actions, logged) => {
-      const h = await setup();
-      const answer = firstValueFrom(h.http.get(PROFILE));
-      const req = h.backend.expectOne(PROFILE);
-      if (status === 0) {
-        req.error(new ProgressEvent('error'));
-      } else {
-        req.flush('failed', { status, statusText: 'Failed' });
-      }
-      expect(await answer).toEqual({});
-      expect(h.toast.messages).toEqual([]);
-      expect(h.dispatched).toEqual(actions);
-      expect(h.loading.hideCount).toBe(1);
-      expect(consoleCalls).toEqual(logged ? [[logged]] : []);
-    });
-
-    it('answers {} to a failed geocoder call, leaving the overlay alone', async () => {
-      const h = await setup();
-      const url = `${ApiEndpoints.getSuggestions}?q=Lyon`;
-      const answer = firstValueFrom(h.http.get(url));
-      h.backend.expectOne(url).flush('down', { status: 502, statusText: 'Bad Gateway' });
-      expect(await answer).toEqual({});
-      expect(h.loading.hideCount).toBe(0);
-      expect(h.toast.messages).toEqual([]);
-    });
-
-    it('answers {} to a failure that is no HTTP answer', async () => {
-      const h = await setup();
-      const next: HttpHandler = { handle: () => throwError(() => new TypeError('boom')) };
-      const events = await firstValueFrom(h.interceptor.intercept(new HttpRequest('GET', PROFILE), next));
-      expect(events).toBeInstanceOf(HttpResponse);
-      expect((events as HttpResponse<unknown>).body).toEqual({});
-      expect(h.loading.hideCount).toBe(0);
-    });
-
-    it('answers null to a file download that fails, the only non-file answer the HTTP client lets through', async () => {
-      const h = await setup();
-      const answer = firstValueFrom(h.http.get(ApiEndpoints.getCardFile, { responseType: 'blob' }));
-      h.backend.expectOne(ApiEndpoints.getCardFile).flush(new Blob(['x']), { status: 404, statusText: 'Not Found' });
-      expect(await answer).toBeNull();
-    });
-
-    it.each([
-      [401, ['[Auth] SignOut'], ["Échec d'authentification. Veuillez réessayer."]],
-      [400, [], ['Une erreur est survenue.']],
-      [500, [], ['Une erreur est survenue.']],
-      [0, [], []],
-    ])('gives a failed token call (status %s) the toast it gets on the phone', async (status, actions, toasts) => {
-      const h = await setup({ auth: SIGNED_OUT });
-      const answer = firstValueFrom(h.http.post(ApiEndpoints.oauth, { grant_type: 'password' }));
-      const req = h.backend.expectOne(ApiEndpoints.oauth);
-      if (status === 0) {
-        req.error(new ProgressEvent('error'));
-      } else {
-        req.flush({ error: 'invalid_grant' }, { status, statusText: 'Failed' });
-      }
-      expect(await answer).toEqual({});
-      expect(h.dispatched).toEqual(actions);
-      expect(h.toast.messages).toEqual(toasts);
     });
 
     it('sends a multipart body without the JSON content type, so the browser sets the multipart one', async () => {
@@ -486,29 +570,6 @@ describe('ApiInterceptor', () => {
       expect(req.request.headers.has('Content-Type')).toBe(false);
       expect(req.request.headers.get('Authorization')).toBe('bearer access-1');
       req.flush({});
-    });
-
-    it.each([
-      [400, [], ['Une erreur est survenue.']],
-      [413, [], ['Une erreur est survenue.']],
-      [500, [], ['Une erreur est survenue.']],
-      [401, ['[Auth] SignOut'], []],
-      [0, [], ['Pas de connexion internet.']],
-    ])('fails a change request refused with status %s, never reading as sent', async (status, actions, toasts) => {
-      const h = await setup();
-      const form = new FormData();
-      form.append('demande', new Blob(['{}'], { type: 'application/json' }));
-      const answer = firstValueFrom(h.http.post(ApiEndpoints.createDemand, form));
-      const req = h.backend.expectOne(ApiEndpoints.createDemand);
-      if (status === 0) {
-        req.error(new ProgressEvent('error'));
-      } else {
-        req.flush({ message: 'refused' }, { status, statusText: 'Failed' });
-      }
-      await expect(answer).rejects.toMatchObject({ status, url: ApiEndpoints.createDemand });
-      expect(h.dispatched).toEqual(actions);
-      expect(h.toast.messages).toEqual(toasts);
-      expect(h.loading.hideCount).toBe(1);
     });
 
     it('takes a change request accepted with an answer that is not JSON as sent', async () => {
@@ -527,8 +588,8 @@ describe('ApiInterceptor', () => {
       );
       expect(events).toBeInstanceOf(HttpResponse);
       expect((events as HttpResponse<unknown>).status).toBe(201);
+      expect((events as HttpResponse<unknown>).body).toEqual({ response: 'Created' });
       expect(h.toast.messages).toEqual([]);
-      expect(h.loading.hideCount).toBe(0);
     });
 
     it('takes the standard path for catalogue files on the phone too', async () => {
@@ -536,6 +597,14 @@ describe('ApiInterceptor', () => {
       h.http.get('/assets/json/i18n/fr.json').subscribe();
       h.backend.expectOne('/assets/json/i18n/fr.json').flush({});
       expect(h.native.calls).toEqual([]);
+    });
+
+    it('takes a catalogue that cannot be fetched for an empty one, without toast', async () => {
+      const h = await setup();
+      const answer = firstValueFrom(h.http.get('/assets/json/i18n/fr.json'));
+      h.backend.expectOne('/assets/json/i18n/fr.json').error(new ProgressEvent('error'));
+      expect(await answer).toEqual({});
+      expect(h.toast.messages).toEqual([]);
     });
   });
 
@@ -627,29 +696,14 @@ describe('ApiInterceptor', () => {
       expect(h.native.calls).toHaveLength(1);
     });
 
-    it('fails with the answer-shaped record and a toast by status', async () => {
+    it('fails with the answer-shaped record, its headers and its body as they came', async () => {
       const h = await setup({ native: true });
       const headers = { 'content-type': 'text/plain' };
       h.native.respond = async (request) => {
         throw { status: 500, error: 'Nothing found', headers, url: request.url };
       };
       const failure = await firstValueFrom(h.http.post(ApiEndpoints.search, { lat: 1 })).catch((e: unknown) => e);
-      expect(failure).toEqual({ body: 'Nothing found', status: 500, headers, url: ApiEndpoints.search });
-      expect(h.toast.messages).toEqual([FR_TEXTS['SEARCH_FORM.NO_RESULT']]);
-      expect(h.loading.hideCount).toBe(1);
-    });
-
-    it('signs out on a 401 other than an invalid access token, and not on one', async () => {
-      const h = await setup({ native: true });
-      let error = 'Bad credentials';
-      h.native.respond = async (request) => {
-        throw { status: 401, error, headers: {}, url: request.url };
-      };
-      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
-      error = '{"error":"invalid_token","error_description":"Invalid access token: abc"}';
-      await firstValueFrom(h.http.get(PROFILE)).catch(() => undefined);
-      expect(h.dispatched).toEqual(['[Auth] SignOut']);
-      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.BAD_CREDENTIALS']]);
+      expect(failure).toMatchObject({ body: 'Nothing found', status: 500, headers, url: ApiEndpoints.search });
     });
 
     it('shows no toast for a failed geocoder call, but does for the web service on the same host', async () => {
@@ -669,16 +723,15 @@ describe('ApiInterceptor', () => {
       ['without status', { error: 'The Internet connection appears to be offline.' }],
       ['with status 0', { status: 0, error: 'timeout' }],
       ['that is an Error', new Error('native bridge failed')],
-    ])('passes a failure %s unchanged, without toast', async (_case, nativeFailure) => {
+    ])('takes a failure %s for one without network', async (_case, nativeFailure) => {
       const h = await setup({ native: true });
       h.native.respond = async () => {
         throw nativeFailure;
       };
       const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
-      expect(failure).toBe(nativeFailure);
-      expect(h.toast.messages).toEqual([]);
+      expect(failure).toMatchObject({ reason: 'offline', status: 0, toasted: true });
+      expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
       expect(h.dispatched).toEqual([]);
-      expect(h.loading.hideCount).toBe(1);
     });
 
     it('takes a failure that carries no text as an empty error text', async () => {
@@ -687,7 +740,7 @@ describe('ApiInterceptor', () => {
         throw { status: 401 };
       };
       const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
-      expect(failure).toEqual({ body: undefined, status: 401, headers: undefined, url: undefined });
+      expect(failure).toMatchObject({ body: undefined, status: 401, headers: undefined, url: PROFILE });
       expect(h.dispatched).toEqual(['[Auth] SignOut']);
     });
   });
@@ -695,7 +748,7 @@ describe('ApiInterceptor', () => {
   it('does not answer a refused call with an HTTP answer, on the phone either', async () => {
     const h = await setup({ native: true, auth: SIGNED_OUT });
     const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(NotSignedInError);
+    expect(failure).toBeInstanceOf(FailedCall);
     expect(h.native.calls).toEqual([]);
   });
 });

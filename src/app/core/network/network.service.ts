@@ -28,7 +28,7 @@ export class NetworkService {
     return defer(() => this.http.put<T>(url + this._setQueryParams(params), body ?? {}));
   }
 
-  /** GET of `url` whose answer is file contents; null when a download fails in a desktop browser. */
+  /** GET of `url` whose answer is file contents. */
   getFile(url: string): Observable<Blob | null> {
     return this.http.get(url, { responseType: 'blob' });
   }

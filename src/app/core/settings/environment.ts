@@ -34,4 +34,14 @@ export interface Environment {
   geocoder_url: string;
   /** Tile address template of the map background ({z}/{x}/{y}). */
   tiles_url: string;
+  /**
+   * How long a web-service or geocoder call waits for its answer, in milliseconds, before it fails as timed out,
+   * so that no overlay holds the screen longer.
+   */
+  call_timeout_ms: number;
+  /**
+   * The slowest upload rate a request with attachments is given time for, in bytes per second: its time limit
+   * grows by one second for each that many bytes it carries.
+   */
+  upload_min_bytes_per_s: number;
 }

@@ -1,3 +1,4 @@
+import { FailedCall } from '../../core/network/failed-call';
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Injector } from '@angular/core';
@@ -445,14 +446,30 @@ describe('HomePage', () => {
       expect(h.fileSystem.write).not.toHaveBeenCalled();
     });
 
-    it('a failed download leaves the message to the request pipeline and takes the overlay away', async () => {
-      const h = setup({ card: () => throwError(() => ({ status: 500, url: '/ws/rest/tiers_payants/app/file' })) });
+    // The pipeline has told the member of a refusal; a download that is not the card it has not.
+    it.each([
+      [
+        'refused (told by the pipeline)',
+        new FailedCall('refused', 500, '', {}, '/ws/rest/tiers_payants/app/file', true),
+        false,
+      ],
+      [
+        'that is no PDF',
+        new FailedCall('malformed', 200, undefined, undefined, '/ws/rest/tiers_payants/app/file', false),
+        true,
+      ],
+    ])('a download %s takes the overlay away and saves nothing', async (_case, failure, ownToast) => {
+      const h = setup({ card: () => throwError(() => failure) });
       await settle();
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await h.page.downloadCard();
       await settle();
       expect(h.overlays[1].dismiss).toHaveBeenCalled();
-      expect(h.toastCtrl.create).not.toHaveBeenCalled();
+      if (ownToast) {
+        expect(h.toastCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Carte indisponible.' }));
+      } else {
+        expect(h.toastCtrl.create).not.toHaveBeenCalled();
+      }
       expect(h.fileSystem.write).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalled();
     });

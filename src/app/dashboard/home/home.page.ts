@@ -18,6 +18,8 @@ import {
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { wasToasted } from '../../core/network/failed-call';
+import { describeError } from '../../core/network/safe-log';
 import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
@@ -238,9 +240,12 @@ export class HomePage extends BasePage implements OnInit {
           .then(() => this.savePdfAndOpen(contents, this.fileName || this.text('DASHBOARD.FILE_NAME'), folder));
       },
       error: (err: unknown) => {
-        // The request pipeline has shown its message.
-        console.error('error while downloading the card = ', err);
+        console.error('error while downloading the card = ', describeError(err));
         void this.loadingService.hideLoadingUntracked(overlay);
+        // A download that is no card (not a PDF) was not told by the request pipeline.
+        if (!wasToasted(err)) {
+          void this.toasterService(this.text('ERRORS.NO_CARD'));
+        }
       },
     });
   }

@@ -165,7 +165,8 @@ describe('ProRequestPage', () => {
     h.page.attach({ uri, path: uri });
     await h.page.submit();
     await h.settle();
-    expect(h.loading.hideAnyLoadingUntracked).toHaveBeenCalledTimes(1);
+    expect(h.loading.hideLoading).toHaveBeenCalledTimes(1);
+    expect(h.loading.hideAnyLoadingUntracked).not.toHaveBeenCalled();
     expect(h.toasts).toEqual([message]);
     expect(h.requests.newRequest).not.toHaveBeenCalled();
     expect(h.page.form.getRawValue()).toEqual({ object: ' Prestations ', message: 'Mon message', attachment: ' ' });

@@ -193,7 +193,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
         files = await this.uploadFiles(uris);
       } catch (failure) {
         this.sending = false;
-        await this.loadingService.hideAnyLoadingUntracked();
+        await this.loadingService.hideLoading();
         void this.toasterService(String(failure));
         return;
       }

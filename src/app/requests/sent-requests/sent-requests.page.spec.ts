@@ -1,3 +1,4 @@
+import { FailedCall } from '../../core/network/failed-call';
 import { NEVER, of, Subject, throwError } from 'rxjs';
 
 import { AreaInjector } from '../../dashboard/area-injector';
@@ -85,8 +86,11 @@ describe('SentRequestsPage', () => {
   });
 
   it.each([
-    ['a failed call', throwError(() => ({ status: 503 }))],
-    ['an answer without list', of(undefined)],
+    ['a refused call', throwError(() => new FailedCall('refused', 503, undefined, undefined, 'x', true))],
+    [
+      'an answer of the wrong shape',
+      throwError(() => new FailedCall('malformed', 200, undefined, undefined, 'x', false)),
+    ],
   ])('after %s: the failed line in place of the spinner, and "Réessayer" loads the list', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = await open(answer);

@@ -54,12 +54,6 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
     this.loadingService.isLoading = true;
     this.loading = this.requestsService.getDemands().subscribe({
       next: (list) => {
-        if (list === undefined) {
-          // An answer without list is a failed load, never an empty one.
-          console.error('error getDemands = ', 'no list in the answer');
-          this.endFailed();
-          return;
-        }
         this.requests.set(list ?? []);
         markUnseenAsRead(this.requestsService, list);
         this.loadingService.isLoading = false;

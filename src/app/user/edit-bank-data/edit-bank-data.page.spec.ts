@@ -1,3 +1,4 @@
+import { FailedCall } from '../../core/network/failed-call';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
@@ -7,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, of, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
@@ -161,15 +162,22 @@ describe('EditBankDataPage', () => {
     expect(fakes.navCtrl.back).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the form when the request is refused', async () => {
+  it.each([
+    ['not told by the pipeline', false, ['Une erreur est survenue.']],
+    ['told by the pipeline', true, []],
+  ])('keeps the form when the request is refused, %s, with one message in all', async (_case, told, expected) => {
     const { page, fakes, toasts } = setUp('0');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fakes.users.editBankInformation.mockReturnValue(of({}));
+    fakes.users.editBankInformation.mockReturnValue(
+      throwError(() => new FailedCall('refused', 400, {}, {}, 'x', told)),
+    );
     const form = page.bankDataForm()!;
     form.controls.holder.setValue('Mme Claire Moreau');
     form.controls.operationTypes.setValue([TRANSFER]);
     await page.submit();
-    await vi.waitFor(() => expect(toasts).toEqual(['Une erreur est survenue.']));
+    await vi.waitFor(() => expect(page.sending()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts).toEqual(expected);
     expect(fakes.navCtrl.back).not.toHaveBeenCalled();
     expect(page.bankDataForm()?.controls.holder.value).toBe('Mme Claire Moreau');
   });

@@ -1,3 +1,4 @@
+import { FailedCall } from '../../core/network/failed-call';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -158,13 +159,9 @@ describe('EditProfilePage', () => {
       expect(page.cities()).toEqual(['Lyon', 'Villeurbanne']);
     });
 
-    it('keeps the list on an answer without cities and on a failure, and closes its overlay', async () => {
+    it('keeps the list on a failure, and closes its overlay', async () => {
       const { page, fakes, typeCode } = setUp();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      fakes.users.getCities.mockReturnValueOnce(of({}));
-      typeCode('6900');
-      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
-      expect(page.cities()).toEqual(['Lyon']);
       fakes.users.getCities.mockReturnValueOnce(throwError(() => ({ status: 500 })));
       typeCode('690');
       vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
@@ -249,21 +246,22 @@ describe('EditProfilePage', () => {
       expect(fakes.navCtrl.back).toHaveBeenCalledTimes(1);
     });
 
+    // One message per failure: where the request pipeline has told the member, the screen adds nothing.
     it.each([
-      ['a failure', () => throwError(() => ({ status: 500, body: '{"message":"boom"}' }))],
-      ['the empty answer of a refused call in a desktop browser', () => of({})],
-    ])('keeps the form after %s and shows the generic message', async (_case, answer) => {
+      ['a failure the pipeline did not tell', new FailedCall('malformed', 200, undefined, undefined, 'x', false), 1],
+      ['a refusal the pipeline told', new FailedCall('refused', 400, '{"message":"boom"}', {}, 'x', true), 0],
+    ])('keeps the form after %s, with one message in all', async (_case, failure, screenToasts) => {
       const { page, form, fakes, toasts } = setUp();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      fakes.users.editProfileInformation.mockReturnValue(answer());
+      fakes.users.editProfileInformation.mockReturnValue(throwError(() => failure));
       form().controls.phone.setValue('06 12 34 56 78');
       await page.submit();
-      await settle(toasts);
-      expect(toasts).toEqual(['Une erreur est survenue.']);
+      await vi.waitFor(() => expect(page.sending()).toBe(false));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(toasts).toEqual(screenToasts ? ['Une erreur est survenue.'] : []);
       expect(fakes.navCtrl.back).not.toHaveBeenCalled();
       expect(fakes.store.dispatch).not.toHaveBeenCalled();
       expect(form().controls.phone.value).toBe('06 12 34 56 78');
-      expect(page.sending()).toBe(false);
     });
 
     it('sends nothing when the proof cannot be read, and shows why', async () => {

@@ -245,9 +245,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
       .subscribe({
         next: (answer) => {
           void this.lookupOverlay.close();
-          if (Array.isArray(answer?.listVilles)) {
-            this.cities.set([...answer.listVilles]);
-          }
+          this.cities.set([...answer.listVilles]);
         },
         error: (err: unknown) => {
           console.error('error getCities = ', describeError(err));

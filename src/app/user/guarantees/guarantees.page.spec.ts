@@ -1,3 +1,4 @@
+import { FailedCall } from '../../core/network/failed-call';
 import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -146,17 +147,23 @@ describe('GuaranteesPage', () => {
     expect(overlays.at(-1)?.dismissed).toBe(true);
   });
 
-  it('shows "Carte indisponible." for an empty document, and only closes its overlay on a failure', async () => {
+  // A refusal the request pipeline has told; a download that is not the document (an empty one, or no PDF) the
+  // service fails as malformed, and the screen tells it.
+  it.each([
+    [
+      'that is not the document',
+      new FailedCall('malformed', 200, undefined, undefined, 'x', false),
+      ['Carte indisponible.'],
+    ],
+    ['refused', new FailedCall('refused', 500, '', {}, 'x', true), []],
+  ])('a download %s closes its overlay, saves nothing and tells the member once', async (_case, failure, expected) => {
     const { page, fakes, toasts, overlays } = setUp();
-    fakes.users.getGuaranteesFile.mockReturnValueOnce(of(null));
-    await page.downloadGuarantees();
-    await vi.waitFor(() => expect(toasts).toEqual(['Carte indisponible.']));
-
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fakes.users.getGuaranteesFile.mockReturnValueOnce(throwError(() => ({ status: 500 })));
+    fakes.users.getGuaranteesFile.mockReturnValueOnce(throwError(() => failure));
     await page.downloadGuarantees();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(overlays.at(-1)?.dismissed).toBe(true);
     expect(fakes.fileSystem.write).not.toHaveBeenCalled();
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons/components';
 import { chevronDownOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { wasToasted } from '../../core/network/failed-call';
 import { describeError } from '../../core/network/safe-log';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
@@ -108,12 +109,16 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   /** Downloads the guarantees document, saves it as "garanties.pdf" and opens it. */
   async downloadGuarantees(): Promise<void> {
     this.downloadOverlay.show();
-    let contents: Blob | null;
+    let contents: Blob;
     try {
       contents = await firstValueFrom(this.userService.getGuaranteesFile());
     } catch (err) {
       console.error('error downloadGuarantees = ', describeError(err));
       await this.downloadOverlay.close();
+      // A download that is not the document (not a PDF) was not told by the request pipeline.
+      if (!wasToasted(err)) {
+        void this.toasterService(String(this.translate.instant('ERRORS.NO_CARD')));
+      }
       return;
     }
     await this.downloadOverlay.close();

@@ -1,9 +1,6 @@
 import { ContactDetails, MemberProfile } from '../user.models';
 
-/**
- * Whether a stored profile has anything to show or change. A desktop browser hands a failed call back as an empty
- * record: it counts as no profile, like any failed load.
- */
+/** Whether a stored profile has anything to show or change: a name or contact details. */
 export function hasProfile(profile: MemberProfile | null | undefined): profile is MemberProfile {
   return !!profile && !!(profile.nom || profile.prenom || profile.contact);
 }

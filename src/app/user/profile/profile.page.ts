@@ -48,10 +48,7 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
   readonly profile = signal<MemberProfile | null>(null);
   /** Where the profile's load stands: still coming, here, or failed (then "Réessayer" asks again). */
   protected readonly load = this.store.selectSignal(selectLoadStatus('profile'));
-  /**
-   * The profile to show. A desktop browser's failed call hands back an empty record: it shows nothing, like any
-   * failed load.
-   */
+  /** The profile to show, when it has anything to show. */
   readonly shown = computed(() => {
     const profile = this.profile();
     return hasProfile(profile) ? profile : null;

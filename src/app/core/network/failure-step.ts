@@ -1,0 +1,119 @@
+import { HttpRequest } from '@angular/common/http';
+import { Injector } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, throwError } from 'rxjs';
+
+import { ToastService } from '../../frame/toast.service';
+import { signOut } from '../../state/actions/auth.actions';
+import { FailedCall } from './failed-call';
+import { FAILURE_TEXT_KEYS, failureOutcome, FailureText } from './failure-table';
+import { callKind } from './pipeline-urls';
+import { describeError, maskCredentials } from './safe-log';
+import { errorText, TransportFailure } from './transport-failure';
+
+/**
+ * The failure step of the pipeline: turns whatever stopped a call into the {@link FailedCall} its caller receives,
+ * after the toast and the sign-out of the status table (`failureOutcome`). It also holds the five message texts
+ * and the session-expired flag, which the header step shares.
+ *
+ * The catalogue and the toasts sit on top of the HTTP client, so they are looked up when first needed.
+ */
+export class FailureStep {
+  readonly texts: Record<FailureText, string> = {
+    AUTH_EXPIRED: '',
+    BAD_CREDENTIALS: '',
+    GENERIC: '',
+    NO_RES: '',
+    NO_INTERNET: '',
+  };
+
+  /** True once the session-expired toast has been shown, until a token is used or asked for again. */
+  sessionExpiredShown = false;
+
+  constructor(
+    private readonly injector: Injector,
+    private readonly store: Store,
+  ) {}
+
+  /** Asks the catalogue for the five message texts; each stays "" until delivered. */
+  loadTexts(): void {
+    try {
+      this.injector
+        .get(TranslateService)
+        .get(Object.values(FAILURE_TEXT_KEYS))
+        .subscribe({
+          next: (texts: unknown) => {
+            const found = (texts ?? {}) as Record<string, unknown>;
+            for (const name of Object.keys(FAILURE_TEXT_KEYS) as FailureText[]) {
+              const text = found[FAILURE_TEXT_KEYS[name]];
+              this.texts[name] = typeof text === 'string' ? text : '';
+            }
+          },
+          error: (err: unknown) => console.error('error while loading the error texts = ', describeError(err)),
+        });
+    } catch (err) {
+      console.error('error while loading the error texts = ', describeError(err));
+    }
+  }
+
+  /** The caller's call fails: toast and sign-out by the table, then the failure record. */
+  fail(req: HttpRequest<unknown>, failure: unknown): Observable<never> {
+    if (failure instanceof FailedCall) {
+      // Already decided (a renewal that failed before this call could go out).
+      return throwError(() => failure);
+    }
+    const transport =
+      failure instanceof TransportFailure ? failure : new TransportFailure(0, undefined, undefined, req.urlWithParams);
+    const url = transport.url ?? req.urlWithParams;
+    const text = errorText(transport.body);
+    const outcome = failureOutcome({
+      call: callKind(req),
+      status: transport.status,
+      errorText: text,
+      url,
+      timedOut: transport.timedOut,
+      unreadable: transport.unreadable,
+    });
+    if (outcome.signOut) {
+      this.store.dispatch(signOut());
+    }
+    if (outcome.logStatus) {
+      console.log(transport.status, maskCredentials(text));
+    }
+    const toasted = outcome.text !== null && this.tell(outcome.text);
+    return throwError(
+      () => new FailedCall(outcome.reason, transport.status, transport.body, transport.headers, url, toasted),
+    );
+  }
+
+  /** A resource call while no member is signed in: sign out, tell the member once, and send nothing. */
+  refuseSignedOut(req: HttpRequest<unknown>): Observable<never> {
+    this.store.dispatch(signOut());
+    this.tell('AUTH_EXPIRED');
+    return throwError(() => new FailedCall('session-ended', 0, undefined, undefined, req.urlWithParams, true));
+  }
+
+  /**
+   * Shows the toast of `text`; the session-expired one only once until the flag is reset. True when the member
+   * has been told (now or, for the session-expired text, already).
+   */
+  tell(text: FailureText): boolean {
+    if (text === 'AUTH_EXPIRED') {
+      if (this.sessionExpiredShown) {
+        return true;
+      }
+      this.sessionExpiredShown = true;
+    }
+    this.showToast(this.texts[text]);
+    return true;
+  }
+
+  showToast(text: string): void {
+    try {
+      this.injector.get(ToastService).showToast(text);
+    } catch (err) {
+      console.error('error toast = ', describeError(err));
+    }
+  }
+}
