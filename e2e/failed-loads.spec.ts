@@ -42,7 +42,8 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
   await menu.locator('ion-item', { hasText: entry }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  // Closed, or gone with the signed-in area when the load signed the member out.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 async function openStatements(page: Page): Promise<void> {
@@ -101,11 +102,14 @@ async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
 }
 
-/** Exactly one toast for the failure, and still one a moment later. */
-async function expectOneToast(page: Page, before: number): Promise<void> {
-  await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+/**
+ * The toasts of the failure: one that says why, and still one a moment later; none for an answer that could not
+ * be read, which the failed line alone tells.
+ */
+async function expectToasts(page: Page, before: number, expected: 0 | 1): Promise<void> {
+  await expect.poll(async () => (await toastsShown(page)).length - before).toBe(expected);
   await page.waitForTimeout(600);
-  expect((await toastsShown(page)).length - before).toBe(1);
+  expect((await toastsShown(page)).length - before).toBe(expected);
 }
 
 interface Load {
@@ -399,14 +403,14 @@ test.describe('a failed load says so, and "Réessayer" loads', () => {
           // The web service refused the session: signed out, told why once, nothing left over the screen.
           await expect(page).toHaveURL(/\/auth\/sign-in$/, { timeout: 15_000 });
           await expect.poll(() => toastsShown(page)).toContain(SESSION_EXPIRED);
-          await expectOneToast(page, toastsBefore);
+          await expectToasts(page, toastsBefore, 1);
           await noOverlay(page);
           return;
         }
 
         const screen = onTop(page, load.screen);
         await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
-        await expectOneToast(page, toastsBefore);
+        await expectToasts(page, toastsBefore, kind === 'malformed' ? 0 : 1);
         await noOverlay(page);
         // Failed is never empty and never waiting.
         await expect(page.getByText("Vous n'avez pas de remboursement correspondant à vos critères.")).toHaveCount(0);
