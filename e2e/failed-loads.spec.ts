@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, Fault, freshMember, Member, screenshots, setFault, signIn } from './helpers';
+import { animationsDone, Fault, freshMember, Member, screenshots, setFault, signIn, typeInto } from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch } from './search-helpers';
 
 // Every screen's loads, each answered in turn with a server error, an unavailable service, a refused session, no
@@ -133,12 +133,21 @@ interface Load {
 
 const nothing = async (): Promise<void> => undefined;
 
+/** The sign-in as a member does it, up to the tap: the home's own loads start right after. */
+async function submitSignIn(page: Page, member: Member): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/sign-in$/);
+  await typeInto(page, 'username', member.username);
+  await typeInto(page, 'password', member.password);
+  await page.getByTestId('submit').tap();
+}
+
 const LOADS: Load[] = [
   {
     name: 'the home greeting (profile)',
     path: '/ws/rest/adherents/app/profile',
     reach: nothing,
-    start: (page, m) => signIn(page, m),
+    start: submitSignIn,
     screen: 'app-home',
     failedText: "Votre profil n'a pas pu être chargé.",
     loaded: async (page) => {
@@ -150,7 +159,7 @@ const LOADS: Load[] = [
     name: 'the home counters (notifications)',
     path: '/ws/rest/notifications/app',
     reach: nothing,
-    start: (page, m) => signIn(page, m),
+    start: submitSignIn,
     screen: 'app-home',
     failedText: "Vos notifications n'ont pas pu être chargées.",
     loaded: async (page) => {
@@ -161,7 +170,7 @@ const LOADS: Load[] = [
     name: 'the latest statements of the home',
     path: '/ws/rest/decomptes/app/search',
     reach: nothing,
-    start: (page, m) => signIn(page, m),
+    start: submitSignIn,
     screen: 'app-home',
     failedText: "Vos derniers décomptes n'ont pas pu être chargés.",
     loaded: async (page) => {
