@@ -436,6 +436,35 @@ test.describe('a failed load says so, and "Réessayer" loads', () => {
   }
 });
 
+// Answers that parse but are not what the screen lists: a failed load like any other, told by the failed line alone.
+test.describe('an answer of the wrong shape is a failed load', () => {
+  for (const [name, body] of [
+    ["a statement's details", { content: [{ decompte: null }] }],
+    ['the bank data', { content: [null, 'x'] }],
+    ['the specialities', { content: [null, 3, {}] }],
+    ['the statements list', { content: 'x', totalPages: 1 }],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      const load = LOADS.find((row) => row.name === name)!;
+      const m = await freshMember(request);
+      await recordToasts(page);
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await load.reach(page, m);
+      const toastsBefore = (await toastsShown(page)).length;
+      await setFault(request, { path: load.path, times: 1, status: 200, body }, m);
+      await load.start(page, m);
+      const screen = onTop(page, load.screen);
+      await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
+      await expectToasts(page, toastsBefore, 0);
+      await noOverlay(page);
+      await screen.getByTestId('retry').tap();
+      await load.loaded(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('failed states, looked at', () => {
   for (const [load, picture] of [
     [LOADS[2], 'failed-home-statements'],
