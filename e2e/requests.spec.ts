@@ -292,7 +292,7 @@ test.describe('new request', () => {
     expect(receivedRequests(member)).toHaveLength(1);
   });
 
-  test('a send refused as unauthorized signs out once, without a second message', async ({ page, request }) => {
+  test('a send refused as unauthorized signs out once, with one session-expired message', async ({ page, request }) => {
     const member = await freshMember(request);
     await setFault(request, { path: CREATE, status: 401, times: 1 }, member);
     await signIn(page, member);
@@ -301,11 +301,11 @@ test.describe('new request', () => {
     await page.getByTestId('submit').tap();
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await page.waitForTimeout(1000);
-    // A reload of the counters would be refused before it leaves, with the session-expired toast.
+    // The reload of the counters, refused before it leaves, does not tell it a second time.
     const toasts = await page
       .locator('ion-toast')
       .evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Votre session a expiré, veuillez vous reconnecter...']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

@@ -9,6 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { PlatformInfo, SystemBrowser } from '../platform/platform-services';
 import { AppState } from '../state/app.state';
 import { lazyModalController, lazyToastController } from './overlay-controllers';
+import { presentToastOnce } from './toast-once';
 
 /** How long the screens' own toasts stay. */
 export const PAGE_TOAST_MS = 3000;
@@ -47,18 +48,20 @@ export abstract class AreaPage {
     this.dialogs = lazyModalController(services);
   }
 
-  /** A toast with `message` for 3000 ms at the top of the screen; resolves once it is shown. */
+  /**
+   * A toast with `message` for 3000 ms at the top of the screen, unless the same text is already on screen;
+   * resolves once it is shown.
+   */
   async toasterService(message: string): Promise<void> {
     try {
-      const toast = await (
-        await this.toastCtrl()
-      ).create({
-        message,
-        duration: PAGE_TOAST_MS,
-        position: 'top',
-        cssClass: 'toast-mess',
-      });
-      await toast.present();
+      await presentToastOnce(message, async () =>
+        (await this.toastCtrl()).create({
+          message,
+          duration: PAGE_TOAST_MS,
+          position: 'top',
+          cssClass: 'toast-mess',
+        }),
+      );
     } catch (err) {
       console.error('error toast = ', err);
     }

@@ -1,37 +1,48 @@
 import { ShowLoadingService } from './show-loading.service';
 
+interface Shown {
+  closed: boolean;
+  overlay: Promise<HTMLIonLoadingElement | null>;
+}
+
 /**
  * The loading overlay a screen shows itself while it waits (a load, a download, a form sent), outside the shared
- * presentation counter. Closing it before it is on screen closes it as soon as it appears; closing it twice, or
- * after the request pipeline took it away on a failure, does nothing more.
+ * presentation counter. Closing it before it is on screen keeps it from appearing at all, so that an answer that
+ * is already there gives no flash of "Patience..." over the content; closing it twice, or after it could not be
+ * shown, does nothing more.
  */
 export class ScreenOverlay {
-  private pending: Promise<HTMLIonLoadingElement | null> | null = null;
+  private shown: Shown | null = null;
 
   constructor(private readonly loading: ShowLoadingService) {}
 
   /** Shows a new overlay with `message`, or the default loading text. */
   show(message?: string): void {
     void this.close();
-    this.pending = this.loading.showLoadingUntracked(message).catch((err: unknown) => {
-      console.error('error loading = ', err);
-      return null;
-    });
+    const shown: Shown = { closed: false, overlay: Promise.resolve(null) };
+    shown.overlay = this.loading
+      .showLoadingUntracked(message, () => shown.closed)
+      .catch((err: unknown) => {
+        console.error('error loading = ', err);
+        return null;
+      });
+    this.shown = shown;
   }
 
   /** Whether an overlay was shown and not yet closed by this screen. */
   get isShown(): boolean {
-    return this.pending !== null;
+    return this.shown !== null;
   }
 
   async close(): Promise<void> {
-    const pending = this.pending;
-    if (!pending) {
+    const shown = this.shown;
+    if (!shown) {
       return;
     }
-    this.pending = null;
+    this.shown = null;
+    shown.closed = true;
     try {
-      await this.loading.hideLoadingUntracked(await pending);
+      await this.loading.hideLoadingUntracked(await shown.overlay);
     } catch (err) {
       console.error('error loading = ', err);
     }

@@ -3,10 +3,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { ShowLoadingService } from './show-loading.service';
+import { ScreenOverlay } from './screen-overlay';
+import { LOADING_GRACE_MS, ShowLoadingService } from './show-loading.service';
 
 interface FakeOverlay {
   message: string;
+  removed?: boolean;
+  remove(): void;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
@@ -23,6 +26,9 @@ class FakeLoadingController {
     const overlay: FakeOverlay = {
       onDidDismiss: () => didDismiss,
       message: opts.message,
+      remove: () => {
+        overlay.removed = true;
+      },
       present: async () => {
         this.onScreen.push(overlay);
       },
@@ -148,9 +154,8 @@ describe('ShowLoadingService', () => {
       expect(ctrl.onScreen.length).toBe(0);
       expect(service.presentationCount).toBe(10);
 
-      // The scheduled re-check finds nothing on top and leaves the counter alone.
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(service.presentationCount).toBe(10);
+      // Nothing is scheduled that could close a later overlay.
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('shows a tracked overlay again after the blanket release took the last one away', async () => {
@@ -169,6 +174,62 @@ describe('ShowLoadingService', () => {
     it('hideAnyLoadingUntracked with nothing on screen schedules nothing', async () => {
       await service.hideAnyLoadingUntracked();
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  // An overlay belongs to the operation that opened it: no timer or release left by an earlier operation closes
+  // the overlay of a later one.
+  describe('ownership', () => {
+    it('keeps the overlay of a retry right after a refusal until its own release', async () => {
+      await service.showLoading(); // the send
+      await service.hideLoading(); // refused
+      await vi.advanceTimersByTimeAsync(1000);
+      await service.showLoading(); // the retry
+      const retry = ctrl.onScreen[0];
+      await vi.advanceTimersByTimeAsync(5000); // well past the refusal's re-check
+      expect(ctrl.onScreen).toEqual([retry]);
+      await service.hideLoading();
+      expect(ctrl.onScreen).toEqual([]);
+    });
+
+    it('keeps a tracked overlay shown after the blanket release of an earlier one', async () => {
+      await service.showLoading();
+      await service.hideAnyLoadingUntracked();
+      await service.showLoading();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ctrl.onScreen).toHaveLength(1);
+    });
+
+    it('a release of the tracked overlay leaves an untracked one above it alone', async () => {
+      await service.showLoading();
+      const download = await service.showLoadingUntracked();
+      await service.hideLoading();
+      expect(ctrl.onScreen).toEqual([download]);
+    });
+
+    it.each([
+      ['at once', 0],
+      ['within the grace period', LOADING_GRACE_MS - 1],
+    ])('never presents a screen overlay closed %s, so nothing flashes over the content', async (_case, ms) => {
+      const overlay = new ScreenOverlay(service);
+      const presented: FakeOverlay[] = [];
+      const push = ctrl.onScreen.push.bind(ctrl.onScreen);
+      ctrl.onScreen.push = (...items: FakeOverlay[]) => (presented.push(...items), push(...items));
+      overlay.show();
+      await vi.advanceTimersByTimeAsync(ms);
+      const closing = overlay.close();
+      await vi.runAllTimersAsync();
+      await closing;
+      expect(presented).toEqual([]);
+      expect(ctrl.created[0]?.removed ?? true).toBe(true);
+    });
+
+    it('closes a screen overlay that was on screen', async () => {
+      const overlay = new ScreenOverlay(service);
+      overlay.show();
+      await vi.waitFor(() => expect(ctrl.onScreen).toHaveLength(1));
+      await overlay.close();
+      expect(ctrl.onScreen).toEqual([]);
     });
   });
 

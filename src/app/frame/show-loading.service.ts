@@ -6,6 +6,11 @@ import { lazyLoadingController } from './overlay-controllers';
 const LOADING_KEY = 'COMMON.LOADING';
 /** Delay of the re-check that clears a tracked overlay still on screen. */
 export const LOADING_RECHECK_MS = 2000;
+/**
+ * How long a screen's overlay waits before it appears: an answer that comes sooner shows no "Patience..." at all,
+ * rather than one that flashes over the content while it slides in.
+ */
+export const LOADING_GRACE_MS = 300;
 /** Step of the presentation counter: one tracked presentation. */
 const STEP = 10;
 
@@ -13,9 +18,12 @@ const STEP = 10;
  * The loading overlay of the whole app.
  *
  * Tracked overlays (`showLoading` / `hideLoading`) share one overlay through a presentation counter; a release
- * re-checks 2000 ms later, so one release is enough to clear an overlay that several presentations share.
- * Untracked overlays (`showLoadingUntracked` / `hideLoadingUntracked`) are outside the counter.
- * `hideAnyLoadingUntracked` is the blanket release of whatever loading overlay is on top.
+ * re-checks 2000 ms later, so one release is enough to clear an overlay that several presentations share. A
+ * re-check only ever concerns the overlay of the presentations it was scheduled for: a newer tracked overlay (a
+ * retry right after a refusal) stays until its own release.
+ * Untracked overlays (`showLoadingUntracked` / `hideLoadingUntracked`) are outside the counter; each belongs to
+ * its caller. `hideAnyLoadingUntracked` is the blanket release of whatever loading overlay is on top, for
+ * the sign-out; it schedules nothing that could close a later overlay.
  */
 @Injectable({ providedIn: 'root' })
 export class ShowLoadingService {
@@ -28,6 +36,8 @@ export class ShowLoadingService {
   private pendingPresentation: Promise<unknown> | null = null;
   /** The tracked overlay on screen, until it is dismissed by whoever. */
   private trackedOverlay: HTMLIonLoadingElement | null = null;
+  /** Counts the tracked overlays presented: a re-check concerns the one it was scheduled for only. */
+  private generation = 0;
   private readonly listLoading = signal(false);
 
   constructor() {
@@ -66,6 +76,7 @@ export class ShowLoadingService {
     if (this.counter !== STEP) {
       return;
     }
+    this.generation++;
     const presentation = this.present(message);
     this.pendingPresentation = presentation;
     try {
@@ -88,24 +99,47 @@ export class ShowLoadingService {
    * otherwise dismisses the top overlay when the counter is 10, lowers the counter and re-checks 2000 ms later.
    */
   async hideLoading(): Promise<void> {
+    return this.release(this.generation);
+  }
+
+  /** Releases one presentation of the tracked overlay of `generation`; nothing once a newer one was presented. */
+  private async release(generation: number): Promise<void> {
     // A release that comes before the overlay is on screen waits for it, so that it does not stay forever.
     if (this.pendingPresentation) {
       await this.pendingPresentation.catch(() => undefined);
     }
+    if (generation !== this.generation) {
+      return;
+    }
     const top = await (await this.loadingCtrl()).getTop();
-    if (!top || this.counter === 0) {
+    if (!top || this.counter === 0 || generation !== this.generation) {
       return;
     }
     if (this.counter === STEP) {
-      await top.dismiss();
+      // The tracked overlay, not whatever is on top: an untracked one above it belongs to another operation.
+      await this.trackedOverlay?.dismiss();
     }
     this.counter = Math.max(0, this.counter - STEP);
-    this.scheduleRecheck();
+    this.scheduleRecheck(generation);
   }
 
-  /** Presents an overlay outside the counter; resolves with its handle once it is on screen. */
-  async showLoadingUntracked(message?: string): Promise<HTMLIonLoadingElement> {
-    return this.present(message);
+  /**
+   * Presents an overlay outside the counter; resolves with its handle once it is on screen. A caller that may
+   * close it before it is on screen gives `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when
+   * `abandoned` says so by the time it is made (the answer was quicker), it is never presented, so that
+   * "Patience..." does not flash over the screen; its handle then closes nothing.
+   */
+  async showLoadingUntracked(message?: string, abandoned?: () => boolean): Promise<HTMLIonLoadingElement> {
+    if (abandoned) {
+      await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
+    }
+    const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
+    if (abandoned?.()) {
+      overlay.remove();
+      return overlay;
+    }
+    await overlay.present();
+    return overlay;
   }
 
   /** Dismisses an overlay of `showLoadingUntracked`. */
@@ -115,14 +149,13 @@ export class ShowLoadingService {
     }
   }
 
-  /** Dismisses the top-most loading overlay, whoever showed it, then re-checks 2000 ms later. Counter untouched. */
+  /** Dismisses the top-most loading overlay, whoever showed it (the sign-out's release). Counter untouched. */
   async hideAnyLoadingUntracked(): Promise<void> {
     const top = await (await this.loadingCtrl()).getTop();
     if (!top) {
       return;
     }
     await top.dismiss();
-    this.scheduleRecheck();
   }
 
   private async present(message?: string): Promise<HTMLIonLoadingElement> {
@@ -143,9 +176,9 @@ export class ShowLoadingService {
     return typeof text === 'string' && text !== '' ? text : LOADING_KEY;
   }
 
-  private scheduleRecheck(): void {
+  private scheduleRecheck(generation: number): void {
     setTimeout(() => {
-      this.hideLoading().catch((err: unknown) => console.error('hideLoading failed = ', err));
+      this.release(generation).catch((err: unknown) => console.error('hideLoading failed = ', err));
     }, LOADING_RECHECK_MS);
   }
 }

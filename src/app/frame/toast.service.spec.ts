@@ -29,6 +29,25 @@ describe('ToastService', () => {
     });
   });
 
+  it('leaves out a toast whose text is on screen already, and shows it again once that one is gone', async () => {
+    const dismissals: (() => void)[] = [];
+    const onDidDismiss = vi.fn(() => new Promise<void>((resolve) => dismissals.push(resolve)));
+    ctrl.create.mockImplementation(async () => ({ present, dismiss, onDidDismiss }) as never);
+    service.showToast('Une erreur est survenue.');
+    service.showToast('Une erreur est survenue.');
+    service.showToast('Pas de connexion internet.');
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(2));
+    dismissals[0]();
+    await Promise.resolve();
+    service.showToast('Une erreur est survenue.');
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(3));
+    expect(ctrl.create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual([
+      'Une erreur est survenue.',
+      'Pas de connexion internet.',
+      'Une erreur est survenue.',
+    ]);
+  });
+
   it('HideToast dismisses the toast shown, and does nothing without one', async () => {
     await service.HideToast();
     expect(dismiss).not.toHaveBeenCalled();

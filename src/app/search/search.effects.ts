@@ -144,10 +144,10 @@ export class SearchEffects {
     );
   }
 
-  /** Dismisses the top-most overlay once the search overlay is on screen, so that a quick answer cannot leave it. */
-  private hideOverlay(shown: Promise<unknown>): void {
+  /** Dismisses the search overlay once it is on screen, so that a quick answer cannot leave it. */
+  private hideOverlay(shown: Promise<HTMLIonLoadingElement | void>): void {
     shown
-      .then(() => this.loading.hideAnyLoadingUntracked())
+      .then((overlay) => this.loading.hideLoadingUntracked(overlay || null))
       .catch((err: unknown) => console.error('error while hiding the loading = ', describeError(err)));
   }
 

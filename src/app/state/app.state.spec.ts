@@ -5,11 +5,15 @@ import { Action, ActionReducer, ActionReducerMap, provideStore, Store } from '@n
 import { AuthState } from '../core/auth/auth.models';
 import { DefaultStatementCriteria } from '../statements/statement-criteria';
 import { Guarantees } from '../user/user.models';
-import { signIn } from './actions/auth.actions';
+import { signIn, signOut } from './actions/auth.actions';
 import { setFilters } from './actions/filters.actions';
-import { setSpeciality } from './actions/search.actions';
-import { getStatementsFailure, setStatements } from './actions/statements.actions';
-import { getGuaranteesSuccess } from './actions/user.actions';
+import { clearSearch, setSpeciality } from './actions/search.actions';
+import { clearStatements, getStatementsFailure, setStatements } from './actions/statements.actions';
+import {
+  clearUser,
+  getGuaranteesSuccess,
+  getProfileBankDataSuccess as getBankDataSuccess,
+} from './actions/user.actions';
 import {
   AppState,
   createInitialState,
@@ -21,7 +25,9 @@ import {
 } from './app.state';
 import { statementsReducer } from './reducers/statements.reducer';
 import { selectStatements, selectStatementsDash } from './selectors/statements.selectors';
-import { selectGuarantees } from './selectors/user.selectors';
+import { selectBankData, selectGuarantees, selectUserProfile } from './selectors/user.selectors';
+import { selectAuth } from './selectors/auth.selectors';
+import { selectLocation } from './selectors/search.selectors';
 
 const signedIn: AuthState = {
   token: 'stored-token',
@@ -130,6 +136,21 @@ describe('store', () => {
     expect(seen).toHaveLength(2);
     expect(seen[1]).not.toBe(seen[0]);
     expect(seen[1]).toEqual(seen[0]);
+  });
+
+  it('makes every selector forget its last state at each step of a sign-out, and at no other action', () => {
+    const store = createStore();
+    store.dispatch(getBankDataSuccess({ payload: [{ iban: 'FR7630001007941234567890185' } as never] }));
+    store.select(selectBankData).subscribe().unsubscribe(); // a screen that read the IBAN, then left
+    const releases = [selectBankData, selectUserProfile, selectStatements, selectAuth, selectLocation].map((selector) =>
+      vi.spyOn(selector, 'release'),
+    );
+    store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    expect(releases.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    for (const step of [signOut(), clearUser(), clearStatements(), clearSearch()]) {
+      store.dispatch(step);
+    }
+    expect(releases.map((r) => r.mock.calls.length)).toEqual([4, 4, 4, 4, 4]);
   });
 
   it('tells a listener of selectStatements only when the list itself is replaced', () => {

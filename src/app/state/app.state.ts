@@ -9,6 +9,11 @@ import { initialRequestsState, requestsReducer, RequestsState } from './reducers
 import { initialSearchState, searchReducer, SearchState } from './reducers/search.reducer';
 import { initialStatementsState, statementsReducer, StatementsState } from './reducers/statements.reducer';
 import { initialUserState, userReducer, UserState } from './reducers/user.reducer';
+import { signOut } from './actions/auth.actions';
+import { clearSearch } from './actions/search.actions';
+import { clearStatements } from './actions/statements.actions';
+import { clearUser } from './actions/user.actions';
+import { releaseSelectors } from './selectors/release-selectors';
 
 export { initialAuthState };
 
@@ -59,6 +64,28 @@ export function keepStateOnReducerError(
   };
 }
 
+/** The actions of a sign-out: the sign-out itself and the clearing of the member's data that follows it. */
+const SIGN_OUT_STEPS: ReadonlySet<string> = new Set([
+  signOut.type,
+  clearUser.type,
+  clearStatements.type,
+  clearSearch.type,
+]);
+
+/**
+ * At each step of a sign-out, once the new state is computed, the selectors forget the state and results they
+ * remember, so that no record of the member who left stays reachable through them.
+ */
+export function releaseSelectorsOnSignOut(reducer: ActionReducer<AppState>): ActionReducer<AppState> {
+  return (state, action) => {
+    const next = reducer(state, action);
+    if (SIGN_OUT_STEPS.has(action.type)) {
+      releaseSelectors();
+    }
+    return next;
+  };
+}
+
 /**
  * The store's meta-reducers, given beside `provideStore`: they reach the app's ErrorHandler, which is looked up
  * when an error happens (the handler may itself depend on services that use the store).
@@ -74,6 +101,7 @@ export function provideMetaReducers(): Provider[] {
         (reducer) =>
           keepStateOnReducerError(reducer, (err) => injector.get(ErrorHandler).handleError(err)),
     },
+    { provide: META_REDUCERS, multi: true, useValue: releaseSelectorsOnSignOut },
   ];
 }
 

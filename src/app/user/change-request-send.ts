@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { Observable, take } from 'rxjs';
 
+import { KeptDrafts } from '../core/auth/kept-drafts';
 import { wasToasted } from '../core/network/failed-call';
 import { describeError } from '../core/network/safe-log';
 import { Attachment } from '../frame/attachments';
@@ -15,6 +16,8 @@ export interface ChangeRequestScreen {
   readonly overlay: ScreenOverlay;
   readonly sending: WritableSignal<boolean>;
   readonly destroyRef: DestroyRef;
+  /** Keeps what the member typed and attached when the session ends during the send. */
+  readonly keepDraft?: () => void;
   readonly page: {
     readonly store: Pick<Store, 'dispatch'>;
     readonly navCtrl: Pick<NavController, 'back'>;
@@ -40,7 +43,8 @@ export interface ChangeRequest {
  * Sends a change request the way both change screens of the member account do: the overlay while it goes, the
  * attachments first, then on success the notifications reloaded, a toast and back to
  * the previous screen, unless the member already left it (the phone's back button works under the overlay). On a
- * failure the form keeps what the member typed, to send again. Call it once the screen's own checks pass;
+ * failure the form keeps what the member typed, to send again; when the session ended meanwhile, it is kept for
+ * the member's next sign-in as well. Call it once the screen's own checks pass;
  * `prepare` runs once the overlay is up.
  */
 export async function sendChangeRequest(screen: ChangeRequestScreen, prepare: () => ChangeRequest): Promise<void> {
@@ -62,6 +66,9 @@ export async function sendChangeRequest(screen: ChangeRequestScreen, prepare: ()
   }
   const failed = (err: unknown): void => {
     console.error(`error ${request.label} = `, describeError(err));
+    if (KeptDrafts.endedSession(err)) {
+      screen.keepDraft?.();
+    }
     void overlay.close();
     sending.set(false);
     // One message per failure: the request pipeline may have told the member already.

@@ -13,6 +13,7 @@ import { environment } from '../../../environments/environment';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import {
+  CrashReporting,
   KeyValueStorage,
   NativeHttp,
   NativeHttpRequest,
@@ -78,6 +79,7 @@ function setup(isNative: boolean): Harness {
   const storage = new RecordingStorage(journal);
   const toast = new FakeToastService();
   const loading = new FakeShowLoadingService(journal);
+  const crashReporting = { setUser: (email: string | null) => void journal.push(`crash-report user ${email}`) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -89,6 +91,7 @@ function setup(isNative: boolean): Harness {
       { provide: PlatformInfo, useValue: platform },
       { provide: NativeHttp, useValue: native },
       { provide: KeyValueStorage, useValue: storage },
+      { provide: CrashReporting, useValue: crashReporting },
       { provide: ToastService, useValue: toast },
       { provide: ShowLoadingService, useValue: loading },
       { provide: TranslateService, useValue: new FakeTranslateService() },
@@ -347,6 +350,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'crash-report user null',
       'remove token',
       'remove token_exp',
       'remove refresh_token',
@@ -367,6 +371,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
+      'crash-report user null',
       'direction root',
       'navigate /auth',
       'emit [User] ClearUser',

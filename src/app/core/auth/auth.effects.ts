@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, exhaustMap, from, mergeMap, of } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
-import { KeyValueStorage } from '../../platform/platform-services';
+import { CrashReporting, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
 import { clearSearch } from '../../state/actions/search.actions';
@@ -16,6 +16,7 @@ import { AppRoutes } from '../settings/app-routes';
 import { STORAGE_USERNAME } from '../settings/storage-keys';
 import { TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
+import { KeptDrafts } from './kept-drafts';
 import { rootNavigation } from './root-navigation';
 
 /** The handlers of the sign-in and the sign-out. */
@@ -27,6 +28,8 @@ export class AuthEffects {
   private readonly navigate = rootNavigation();
   private readonly loading = inject(ShowLoadingService);
   private readonly translate = inject(TranslateService);
+  private readonly crashReporting = inject(CrashReporting);
+  private readonly drafts = inject(KeptDrafts);
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -42,8 +45,7 @@ export class AuthEffects {
         const password = payload?.password ?? '';
         const shown = this.showOverlay();
         return this.authService.login(username, password).pipe(
-          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at
-          // once, which a later blanket dismissal would take instead, leaving this one over the home for good.
+          // The overlay is gone before the navigation starts: the home screen shows an overlay of its own at once.
           concatMap((answer) => from(this.hideOverlay(shown).then(() => this.completeSignIn(username, answer)))),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
@@ -56,8 +58,9 @@ export class AuthEffects {
   );
 
   /**
-   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, removes the stored tokens,
-   * starts the navigation to the sign-in screen and clears the member's data from the store.
+   * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, forgets the crash reports'
+   * user, removes the stored tokens, starts the navigation to the sign-in screen and clears the member's data
+   * from the store.
    */
   readonly signOut = createEffect(() =>
     this.actions$.pipe(
@@ -72,6 +75,7 @@ export class AuthEffects {
       return AuthActions.signInFailure();
     }
     await this.storage.set(STORAGE_USERNAME, username);
+    this.drafts.keepOnlyFor(username);
     await this.authService.saveToken(answer);
     this.navigate(AppRoutes.dashboard.home);
     return AuthActions.signInSuccess({ payload: answer });
@@ -79,6 +83,12 @@ export class AuthEffects {
 
   private async completeSignOut(): Promise<Action[]> {
     void this.hideOverlay();
+    // Crash reports made after the sign-out no longer name the member who left.
+    try {
+      this.crashReporting.setUser(null);
+    } catch (err) {
+      console.error('error while forgetting the crash-report user = ', describeError(err));
+    }
     try {
       await this.authService.logout();
     } catch (err) {
@@ -89,8 +99,8 @@ export class AuthEffects {
     return [clearUser(), clearStatements(), getRequestsFailure(), clearSearch()];
   }
 
-  /** Shows the sign-in overlay; resolves once it is on screen (or could not be shown). */
-  private showOverlay(): Promise<unknown> {
+  /** Shows the sign-in overlay; resolves with it once it is on screen (nothing when it could not be shown). */
+  private showOverlay(): Promise<HTMLIonLoadingElement | void> {
     let text: string;
     try {
       const found: unknown = this.translate.instant('LOGIN.LOADING');
@@ -104,13 +114,13 @@ export class AuthEffects {
   }
 
   /**
-   * Dismisses whatever overlay is on top. With `shown`, waits until the sign-in overlay is on screen first, so
-   * that a quick answer cannot leave it behind. Resolves once dismissed (a failure is only logged).
+   * Dismisses the sign-in overlay `shown`, once it is on screen, so that a quick answer cannot leave it behind;
+   * without one (the sign-out), whatever overlay is on top. Resolves once dismissed (a failure is only logged).
    */
-  private hideOverlay(shown?: Promise<unknown>): Promise<void> {
-    const hide = (): Promise<void> => this.loading.hideAnyLoadingUntracked();
-    return (shown ? shown.then(hide) : hide()).catch((err: unknown) =>
-      console.error('error while hiding the loading = ', describeError(err)),
-    );
+  private hideOverlay(shown?: Promise<HTMLIonLoadingElement | void>): Promise<void> {
+    const hide = shown
+      ? shown.then((overlay) => this.loading.hideLoadingUntracked(overlay || null))
+      : this.loading.hideAnyLoadingUntracked();
+    return hide.catch((err: unknown) => console.error('error while hiding the loading = ', describeError(err)));
   }
 }

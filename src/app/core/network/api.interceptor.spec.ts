@@ -189,6 +189,17 @@ describe('ApiInterceptor', () => {
       expect(h.dispatched).toEqual([]);
     });
 
+    it("loads the toasts' code at the first call of a signed-in member, once, for failures without network", async () => {
+      const h = await setup();
+      h.http.get(PROFILE).subscribe();
+      h.http.get(PROFILE).subscribe();
+      await settle();
+      expect(h.toast.prepared).toBe(1);
+      for (const req of h.backend.match(PROFILE)) {
+        req.flush({});
+      }
+    });
+
     it.each([
       ['a catalogue file', '/assets/json/i18n/fr.json'],
       ['the geocoder', `${ApiEndpoints.getSuggestions}?q=Lyon`],

@@ -31,7 +31,11 @@ export class ApiInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformInfo);
   readonly failures = new FailureStep(this.injector, inject(Store));
-  private readonly headers = new HeaderStep(this.injector, inject(Store), this.failures);
+  // Once a member is signed in, the toasts' code is loaded while the network is there: a failure for want of
+  // network must still be told.
+  private readonly headers = new HeaderStep(this.injector, inject(Store), this.failures, () =>
+    queueMicrotask(() => this.failures.prepareToasts()),
+  );
 
   constructor() {
     // The first request is the catalogue's own load, made while the catalogue service is being built: ask for

@@ -109,6 +109,15 @@ export class FailureStep {
     return true;
   }
 
+  /** Loads the toasts' code ahead of need. */
+  prepareToasts(): void {
+    try {
+      this.injector.get(ToastService).prepare();
+    } catch (err) {
+      console.error('error toast = ', describeError(err));
+    }
+  }
+
   showToast(text: string): void {
     try {
       this.injector.get(ToastService).showToast(text);

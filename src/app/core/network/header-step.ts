@@ -42,7 +42,11 @@ export class HeaderStep {
     private readonly injector: Injector,
     private readonly store: Store,
     private readonly failures: FailureStep,
+    /** Told of the first call that goes out for a signed-in member. */
+    private readonly onSignedIn: () => void = () => undefined,
   ) {}
+
+  private signedInSeen = false;
 
   apply(req: HttpRequest<unknown>): Observable<HttpRequest<unknown>> {
     const now = Date.now();
@@ -68,6 +72,10 @@ export class HeaderStep {
           return this.failures.refuseSignedOut(req);
         }
         const expiry = auth.expiresIn ? Date.parse(auth.expiresIn) : Number.NaN;
+        if (!this.signedInSeen) {
+          this.signedInSeen = true;
+          this.onSignedIn();
+        }
         if (expiry > now) {
           this.failures.sessionExpiredShown = false;
           return of(withBearer(req, auth.token ?? ''));

@@ -85,6 +85,10 @@ export class FakeNativeHttp extends NativeHttp {
 
 export class FakeToastService {
   readonly messages: string[] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
   showToast(message: string): void {
     this.messages.push(message);
   }
@@ -103,6 +107,11 @@ export class FakeShowLoadingService {
   }
 
   async hideAnyLoadingUntracked(): Promise<void> {
+    this.hideCount++;
+    this.journal.push('hide loading');
+  }
+
+  async hideLoadingUntracked(): Promise<void> {
     this.hideCount++;
     this.journal.push('hide loading');
   }

@@ -24,6 +24,7 @@ import {
 
 import { environment } from '../../../environments/environment';
 import { AppRoutes } from '../../core/settings/app-routes';
+import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { MAIN_MENU_ID } from '../../frame/page-header/page-header.component';
 import { signOut } from '../../state/actions/auth.actions';
 
@@ -51,6 +52,7 @@ export class SideMenuComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly store = inject(Store);
   private readonly menu = inject(MenuController);
+  private readonly drafts = inject(KeptDrafts);
 
   readonly myAccount = signal<MenuEntry[]>([]);
   readonly myContract = signal<MenuEntry[]>([]);
@@ -96,6 +98,8 @@ export class SideMenuComponent implements OnInit {
   /** Closes the menu, then signs out at once, without confirmation. */
   async logout(): Promise<void> {
     await this.close();
+    // Leaving of one's own accord: no form is kept for a next sign-in.
+    this.drafts.forget();
     this.store.dispatch(signOut());
   }
 

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
 import { AreaInjector } from '../../dashboard/area-injector';
 import { Attachment } from '../../frame/attachments';
 import { dashboardScreen, texts } from '../testing/dashboard-harness';
@@ -172,6 +174,31 @@ describe('ProRequestPage', () => {
     expect(h.page.form.getRawValue()).toEqual({ object: ' Prestations ', message: 'Mon message', attachment: ' ' });
     expect(h.page.attachmentList()).toHaveLength(2);
     expect(h.navCtrl.pop).not.toHaveBeenCalled();
+  });
+
+  it('keeps the request of a send during which the session ended, and gives it back to the next screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = await open();
+    h.requests.newRequest.mockReturnValue(
+      throwError(() => new FailedCall('session-ended', 0, undefined, undefined, 'x', true)),
+    );
+    h.page.form.patchValue({ object: ' Prestations ', message: 'Mon message' });
+    h.page.attach(PDF);
+    h.page.attach(PHOTO);
+    await h.page.submit();
+    await h.settle();
+    h.fixture.destroy(); // the sign-out takes the member to the sign-in screen
+
+    const again = TestBed.createComponent(ProRequestPage);
+    again.detectChanges();
+    await vi.waitFor(() => expect(again.componentInstance.attachmentList()).toEqual([PDF.uri, PHOTO.uri]));
+    expect(again.componentInstance.form.getRawValue()).toEqual({
+      object: ' Prestations ',
+      message: 'Mon message',
+      attachment: ' ',
+    });
+    expect(again.componentInstance.displays()).toEqual([PDF.path, PHOTO.path]);
+    expect(again.componentInstance.valid()).toBe(true);
   });
 
   it('a refused send releases the overlay and keeps the form, without a toast of its own', async () => {

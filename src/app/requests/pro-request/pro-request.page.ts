@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons/components';
 import { addCircleOutline, closeOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
+import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { describeError } from '../../core/network/safe-log';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { Attachment, PickedFile } from '../../frame/attachments';
@@ -47,6 +48,14 @@ import {
   SUBJECT_POPOVER_CLASS,
   subjectValue,
 } from './pro-request';
+
+/** A new request kept over the end of a session. */
+interface RequestDraft {
+  object: string | null;
+  message: string;
+  attachments: readonly string[];
+  displays: readonly string[];
+}
 
 /** The new-request screen: a subject, a message and at least one document or photo, sent to the adviser. */
 @Component({
@@ -70,6 +79,7 @@ import {
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
+  private readonly drafts = inject(KeptDrafts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly addFileButton = viewChild<ElementRef<HTMLButtonElement>>('addFileButton');
@@ -116,6 +126,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    void this.restoreDraft();
     this.store
       .select(selectNotifications)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -207,6 +218,9 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
           this.sending = false;
           console.error('error newRequest = ', describeError(err));
           void this.loadingService.hideLoading();
+          if (KeptDrafts.endedSession(err)) {
+            void this.drafts.keep('request', this.draft());
+          }
         },
       });
   }
@@ -222,6 +236,24 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
         console.error('navigation error = ', err);
       });
     }
+  }
+
+  /** What the member has written and attached, as it stands. */
+  private draft(): RequestDraft {
+    const { object, message } = this.form.getRawValue();
+    return { object, message, attachments: this.attachmentList(), displays: this.displays() };
+  }
+
+  /** The request the member was sending when their session ended, back as they left it. */
+  private async restoreDraft(): Promise<void> {
+    const draft = await this.drafts.take<RequestDraft>('request');
+    if (!draft || this.destroyRef.destroyed) {
+      return;
+    }
+    this.form.patchValue({ object: draft.object, message: draft.message });
+    this.attachmentList.set(draft.attachments);
+    this.displays.set(draft.displays);
+    this.markAttachments();
   }
 
   private markAttachments(): void {

@@ -11,6 +11,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 
+import { RecordingStorage } from '../../core/testing/fakes';
 import { AreaInjector } from '../../dashboard/area-injector';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
@@ -19,6 +20,7 @@ import {
   DeviceFileSystem,
   FileOpener,
   FilePicker,
+  KeyValueStorage,
   PlatformInfo,
   SystemBrowser,
 } from '../../platform/platform-services';
@@ -84,6 +86,8 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
   const os = options.os ?? 'android';
   const files = new Map(Object.entries(options.files ?? {}));
   const toasts: string[] = [];
+  const storage = new RecordingStorage();
+  storage.values.set('username', '10000001');
   const loading = {
     isLoading: false,
     showLoading: vi.fn(async () => undefined),
@@ -136,6 +140,7 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
       { provide: FileOpener, useValue: opener },
       { provide: SystemBrowser, useValue: browser },
       { provide: PlatformInfo, useValue: { isNative: os !== 'web', platform: os, ready: async () => undefined } },
+      { provide: KeyValueStorage, useValue: storage },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', TEXTS);
@@ -157,6 +162,7 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
     browser,
     opener,
     toasts,
+    storage,
     /** Renders the changes and lets the pending promises run. */
     async settle(): Promise<void> {
       for (let i = 0; i < 5; i++) {

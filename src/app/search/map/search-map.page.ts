@@ -62,7 +62,6 @@ export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDe
   ngAfterViewInit(): void {
     this.subscriptions.add(
       this.store.select(selectLocation).subscribe((location) => {
-        void this.loadingService.hideAnyLoadingUntracked().catch((err: unknown) => console.error(err));
         if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number') {
           return;
         }

@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Action, Store } from '@ngrx/store';
+import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
-import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
 import { LoadStatus } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
 import { SearchSpecialityPage } from './search-speciality.page';
@@ -22,6 +22,7 @@ describe('SearchSpecialityPage', () => {
   let presented: (() => void) | null;
   let navigateBack: ReturnType<typeof vi.fn>;
   let status: WritableSignal<LoadStatus>;
+  let actions: ActionsSubject;
 
   beforeEach(() => {
     journal = [];
@@ -29,7 +30,14 @@ describe('SearchSpecialityPage', () => {
     presented = null;
     navigateBack = vi.fn(async () => true);
     status = signal<LoadStatus>('idle');
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ lang: 'fr' })] });
+    actions = new ActionsSubject();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'fr' }),
+        { provide: ActionsSubject, useValue: actions },
+      ],
+    });
     AreaInjector.injector = Injector.create({
       parent: TestBed.inject(Injector),
       providers: [
@@ -79,6 +87,15 @@ describe('SearchSpecialityPage', () => {
     page.ngOnDestroy();
   });
 
+  it('lets the overlay go when the load fails', async () => {
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(journal).toContain(getSpecialities.type));
+    actions.next(getSpecialitiesFailure());
+    await vi.waitFor(() => expect(journal).toContain('hide overlay'));
+    page.ngOnDestroy();
+  });
+
   it('filters by the query and chooses a speciality', async () => {
     specialities$.next(['Cardiologue', 'Chirurgien-dentiste', 'Dentiste']);
     const page = create();
@@ -101,12 +118,12 @@ describe('SearchSpecialityPage', () => {
     page.ngOnDestroy();
   });
 
-  it('a failed load with nothing to show lets the overlay go and says so; "Réessayer" asks again', async () => {
+  it('a failed load with nothing to show says so; "Réessayer" asks again', async () => {
     const page = create();
     presented!();
     await vi.waitFor(() => expect(journal).toContain(getSpecialities.type));
     status.set('failed');
-    TestBed.tick();
+    actions.next(getSpecialitiesFailure());
     await vi.waitFor(() => expect(journal).toContain('hide overlay'));
     expect(page.failed()).toBe(true);
     expect(page.refreshFailed()).toBe(false);

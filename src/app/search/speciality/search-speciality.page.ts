@@ -2,13 +2,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   ElementRef,
+  inject,
   OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ofType } from '@ngrx/effects';
+import { ActionsSubject } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -17,7 +19,7 @@ import { HighlightPipe } from '../../frame/formatting.pipes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
-import { getSpecialities, setSpeciality } from '../../state/actions/search.actions';
+import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectSpecialities } from '../../state/selectors/search.selectors';
 import { filterSpecialities, groupSpecialities } from '../speciality-groups';
@@ -44,6 +46,7 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
   private readonly content = viewChild.required(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly subscriptions = new Subscription();
+  private readonly actions = inject(ActionsSubject);
   private overlay: HTMLIonLoadingElement | null = null;
   private destroyed = false;
   private readonly status = this.store.selectSignal(selectLoadStatus('specialities'));
@@ -58,12 +61,6 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
   constructor() {
     super();
     void this.load();
-    // A failed load takes this screen's overlay away, whoever else may have.
-    effect(() => {
-      if (this.status() === 'failed') {
-        void this.releaseOverlay();
-      }
-    });
   }
 
   /** "Réessayer" after a failed load. */
@@ -88,6 +85,10 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
       void this.releaseOverlay();
       return;
     }
+    // A failed load ends the wait as well: its overlay is this screen's to close.
+    this.subscriptions.add(
+      this.actions.pipe(ofType(getSpecialitiesFailure)).subscribe(() => void this.releaseOverlay()),
+    );
     this.store.dispatch(getSpecialities());
     this.subscriptions.add(
       this.store.select(selectSpecialities).subscribe((specialities) => {

@@ -14,6 +14,7 @@ import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutl
 import { Subject, takeUntil } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -45,6 +46,14 @@ function buildBankForm(account: BankAccount, minDate: string) {
 }
 export type BankForm = ReturnType<typeof buildBankForm>;
 
+/** A bank-data change kept over the end of a session: the account it is about, the form and the files. */
+interface BankDraft {
+  position: number;
+  values: Record<string, unknown>;
+  rib: PickedFile | null;
+  sepa: PickedFile | null;
+}
+
 /**
  * The member asks for a change of one bank account: holder, IBAN, BIC, what the account is for, from a wished
  * date, with a bank identity statement and a SEPA mandate. The stored bank data stays as it is meanwhile.
@@ -71,6 +80,10 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
   private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
+  private readonly drafts = inject(KeptDrafts);
+  /** The form the member was sending when their session ended, put back once the form is first built. */
+  private keptDraft: Promise<BankDraft | null> | null = null;
+  private position: number | null = null;
   private readonly sendOverlay = new ScreenOverlay(this.loadingService);
   private readonly rebuilt = new Subject<void>();
   private successText = 'BANK_DATA_FORM.SEND_SUCCESS';
@@ -111,6 +124,8 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
       this.goHome();
       return;
     }
+    this.position = position;
+    this.keptDraft = this.drafts.take<BankDraft>('bank-data-change');
     this.store
       .select(selectBankData)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -138,6 +153,36 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     this.bankDataForm.set(form);
     this.formValid.set(form.valid);
     form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.formValid.set(form.valid));
+    this.restoreDraft(form);
+  }
+
+  /** Puts back the kept form, once, on the first form built for the same account. */
+  private restoreDraft(form: BankForm): void {
+    const kept = this.keptDraft;
+    this.keptDraft = null;
+    void kept?.then((draft) => {
+      if (!draft || draft.position !== this.position || this.bankDataForm() !== form) {
+        return;
+      }
+      form.patchValue(draft.values as never);
+      this.rib.set(draft.rib);
+      this.sepa.set(draft.sepa);
+      this.formValid.set(form.valid);
+    });
+  }
+
+  /** Keeps what the member typed and attached for their next sign-in (their session has ended). */
+  private keepDraft(): void {
+    const form = this.bankDataForm();
+    if (form && this.position !== null) {
+      const draft: BankDraft = {
+        position: this.position,
+        values: form.getRawValue() as Record<string, unknown>,
+        rib: this.rib(),
+        sepa: this.sepa(),
+      };
+      void this.drafts.keep('bank-data-change', draft);
+    }
   }
 
   private goHome(): void {
@@ -170,7 +215,13 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     if (!form || this.sending() || !form.valid) {
       return;
     }
-    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    const screen = {
+      overlay: this.sendOverlay,
+      sending: this.sending,
+      destroyRef: this.destroyRef,
+      keepDraft: () => this.keepDraft(),
+      page: this,
+    };
     await sendChangeRequest(screen, () => {
       const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
       return {

@@ -22,6 +22,7 @@ import { addCircleOutline, calendarOutline, closeCircleOutline, folderOutline } 
 import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUntil } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { describeError } from '../../core/network/safe-log';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
@@ -89,6 +90,12 @@ interface FormMessages {
 }
 const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confirmMissing: false, phoneInvalid: false };
 
+/** A profile change kept over the end of a session: the form's values and the proof of address. */
+interface ProfileDraft {
+  values: Record<string, unknown>;
+  proof: PickedFile | null;
+}
+
 /**
  * The member asks for a change of postal address, phone or e-mail, from a wished date, with a proof of address.
  * The request goes to the insurer; the stored profile stays as it is until the insurer has processed it.
@@ -114,6 +121,9 @@ const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confi
 export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userService = inject(UserService);
+  private readonly drafts = inject(KeptDrafts);
+  /** The form the member was sending when their session ended, put back once the form is first built. */
+  private keptDraft: Promise<ProfileDraft | null> | null = null;
   private readonly lookupOverlay = new ScreenOverlay(this.loadingService);
   private readonly sendOverlay = new ScreenOverlay(this.loadingService);
   /** Ends what follows the form of the previous profile. */
@@ -156,6 +166,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
       },
       error: (err: unknown) => console.error('error texts = ', err),
     });
+    this.keptDraft = this.drafts.take<ProfileDraft>('profile-change');
     this.store
       .select(selectUserProfile)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -184,11 +195,34 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     this.refresh(form);
     form.valueChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
     form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
+    this.restoreDraft(form);
 
     this.lookupCities(form.controls.code.value);
     form.controls.code.valueChanges
       .pipe(debounceTime(CITY_LOOKUP_DELAY_MS), distinctUntilChanged(), takeUntil(this.rebuilt))
       .subscribe((code) => this.lookupCities(code));
+  }
+
+  /** Puts back the kept form, once, on the first form built. */
+  private restoreDraft(form: ProfileForm): void {
+    const kept = this.keptDraft;
+    this.keptDraft = null;
+    void kept?.then((draft) => {
+      if (!draft || this.profileForm() !== form) {
+        return;
+      }
+      form.patchValue(draft.values as never);
+      this.proof.set(draft.proof);
+      this.refresh(form);
+    });
+  }
+
+  /** Keeps what the member typed and attached for their next sign-in (their session has ended). */
+  private keepDraft(): void {
+    const form = this.profileForm();
+    if (form) {
+      void this.drafts.keep('profile-change', { values: form.getRawValue(), proof: this.proof() } as ProfileDraft);
+    }
   }
 
   /** After every change: the confirmation's editability, the messages, `InputEdited` and the button. */
@@ -250,6 +284,9 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
         error: (err: unknown) => {
           console.error('error getCities = ', describeError(err));
           void this.lookupOverlay.close();
+          if (KeptDrafts.endedSession(err)) {
+            this.keepDraft();
+          }
         },
       });
   }
@@ -268,7 +305,13 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     if (!form || !profile || this.sending() || !form.valid || !this.InputEdited()) {
       return;
     }
-    const screen = { overlay: this.sendOverlay, sending: this.sending, destroyRef: this.destroyRef, page: this };
+    const screen = {
+      overlay: this.sendOverlay,
+      sending: this.sending,
+      destroyRef: this.destroyRef,
+      keepDraft: () => this.keepDraft(),
+      page: this,
+    };
     await sendChangeRequest(screen, () => {
       const values = form.getRawValue() as ProfileEditValues;
       const demande = demandeBody(profileDemande(profile.adressePostale, values));
