@@ -55,6 +55,8 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
    * nothing was searched.
    */
   readonly failed = computed(() => this.status() === 'failed' && this.specialities().length === 0);
+  /** A list is there to search in (maybe empty): only then can "no speciality matches" be true. */
+  readonly listed = computed(() => this.specialities().length > 0 || this.status() === 'loaded');
   /** The list of an earlier visit stays on screen; a line says the new one did not come. */
   readonly refreshFailed = computed(() => this.status() === 'failed' && this.specialities().length > 0);
 
