@@ -129,6 +129,8 @@ interface Load {
   kept?(page: Page): Promise<void>;
   /** What the screen shows once "Réessayer" has loaded. */
   loaded(page: Page): Promise<void>;
+  /** Toasts of an answer that cannot be read: none, the failed line tells, unless the screen says it as well. */
+  unreadableToasts?: 0 | 1;
 }
 
 const nothing = async (): Promise<void> => undefined;
@@ -366,6 +368,8 @@ const LOADS: Load[] = [
     start: (page) => page.getByTestId('search').tap(),
     screen: 'app-search-main',
     failedText: "La recherche n'a pas pu aboutir.",
+    // The search's handler tells an unreadable answer itself ("Une erreur est survenue."), once.
+    unreadableToasts: 1,
     kept: async (page) => {
       await expect(page).toHaveURL(/\/search\/main$/);
       await expect(page.getByTestId('speciality-text')).toHaveText('Médecin généraliste');
@@ -419,7 +423,7 @@ test.describe('a failed load says so, and "Réessayer" loads', () => {
 
         const screen = onTop(page, load.screen);
         await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
-        await expectToasts(page, toastsBefore, kind === 'malformed' ? 0 : 1);
+        await expectToasts(page, toastsBefore, kind === 'malformed' ? (load.unreadableToasts ?? 0) : 1);
         await noOverlay(page);
         // Failed is never empty and never waiting.
         await expect(page.getByText("Vous n'avez pas de remboursement correspondant à vos critères.")).toHaveCount(0);
@@ -456,7 +460,7 @@ test.describe('an answer of the wrong shape is a failed load', () => {
       await load.start(page, m);
       const screen = onTop(page, load.screen);
       await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
-      await expectToasts(page, toastsBefore, 0);
+      await expectToasts(page, toastsBefore, load.unreadableToasts ?? 0);
       await noOverlay(page);
       await screen.getByTestId('retry').tap();
       await load.loaded(page);

@@ -52,7 +52,8 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
   await menu.locator('ion-item', { hasText: entry }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  // Closed, or gone with the signed-in area when the entry's load signs the member out.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 /** From the home screen, as a member does: menu, "Nous contacter", "Faire une demande à mon conseiller". */
@@ -288,6 +289,34 @@ test.describe('sends', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page.getByText(SENT)).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a profile change under way when the session ends comes back after signing in again', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: PROFILE_UPDATE, status: 401, times: 1 }, m);
+    await signIn(page, m);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    const phone = page.getByTestId('phone').locator('input:not([tabindex="-1"])');
+    const extra = page.getByTestId('additional-street').locator('input:not([tabindex="-1"])');
+    await expect(page.getByTestId('street').locator('input:not([tabindex="-1"])')).not.toHaveValue('');
+    await phone.fill('06 12 34 56 78');
+    await extra.fill('Escalier 2');
+    await screen(page, 'app-edit-profile').getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expectOneToast(page, SESSION_EXPIRED);
+
+    await typeInto(page, 'password', m.password);
+    await page.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await openFromMenu(page, 'Mon profil');
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    await expect(phone).toHaveValue('06 12 34 56 78');
+    await expect(extra).toHaveValue('Escalier 2');
+    await expect(screen(page, 'app-edit-profile').getByTestId('submit')).not.toHaveAttribute('disabled', '');
   });
 
   test('a refused profile change shows one message, not two', async ({ page, request }) => {

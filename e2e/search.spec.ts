@@ -189,15 +189,13 @@ test.describe('health-professional search', () => {
     await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
     await page.getByTestId('name').locator('input').fill('Roux');
 
-    // A refused search is told by the pipeline's toast for its status; one that cannot be read, by the line alone.
-    for (const [fault, toast] of [
-      [{ status: 503 }, 'Une erreur est survenue.'],
-      [{ malformed: true }, null],
-    ] as const) {
+    // A failure is told as one, not as "nobody near this address": the screen's line, and one toast.
+    for (const fault of [{ status: 503 }, { malformed: true }]) {
       await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', times: 1, ...fault }, member);
       await page.getByTestId('search').tap();
       await expect(page.getByTestId('load-failed-text')).toHaveText("La recherche n'a pas pu aboutir.");
-      if (toast) await expect(page.locator('ion-toast').last()).toContainText(toast);
+      await expect(page.locator('ion-toast').last()).toContainText('Une erreur est survenue.');
+      await expect(page.locator('ion-toast', { hasText: NO_RESULT })).toHaveCount(0);
       await expect(page).toHaveURL(/\/search\/main$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.getByTestId('speciality-text')).toHaveText('Médecin généraliste');

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of, ReplaySubject, Subject, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FailedCall } from '../core/network/failed-call';
 import { FakePlatform, FakeShowLoadingService, FakeTranslateService } from '../core/testing/fakes';
 import { ShowLoadingService } from '../frame/show-loading.service';
 import { PlatformInfo } from '../platform/platform-services';
@@ -174,11 +175,18 @@ describe('SearchEffects', () => {
       await vi.waitFor(() => expect(loading.hideCount).toBe(1));
     });
 
-    it('a failed search releases the overlay and gives the failure', async () => {
-      service.search = () => throwError(() => ({ status: 500 }));
+    // The criteria stay (the failure action of the sign-out, which clears the slice, is not the search's), and the
+    // member is told once: by the request pipeline, or here for an answer it could not read.
+    it.each([
+      ['refused, told by the pipeline', new FailedCall('refused', 503, '', {}, 'x', true), []],
+      ['malformed', new FailedCall('malformed', 200, undefined, undefined, 'x', false), ['Une erreur est survenue.']],
+    ])('a search %s releases the overlay and keeps the criteria', async (_case, failure, told) => {
+      service.search = () => throwError(() => failure);
       actions$.next(SearchActions.getProfessionals({ payload: BODY }));
-      expect(await first(effects.getProfessionals)).toEqual(SearchActions.getProfessionalsFailure());
+      expect(await first(effects.getProfessionals)).toEqual(SearchActions.searchProfessionalsFailure());
       await vi.waitFor(() => expect(loading.hideCount).toBe(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(toasts.shown.map((t) => t['message'])).toEqual(told);
     });
   });
 

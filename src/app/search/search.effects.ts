@@ -2,14 +2,16 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, exhaustMap, forkJoin, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { catchError, exhaustMap, forkJoin, map, Observable, of, switchMap, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { wasToasted } from '../core/network/failed-call';
 import { describeError } from '../core/network/safe-log';
 import { AppRoutes } from '../core/settings/app-routes';
 import { PAGE_TOAST_MS } from '../frame/area-page';
 import { lazyToastController } from '../frame/overlay-controllers';
 import { ShowLoadingService } from '../frame/show-loading.service';
+import { presentToastOnce } from '../frame/toast-once';
 import { PlatformInfo } from '../platform/platform-services';
 import * as SearchActions from '../state/actions/search.actions';
 import { geocodingQuery, needsGeocoding, withPosition } from './geocoding';
@@ -19,6 +21,7 @@ import { SearchService } from './search.service';
 
 /** Catalogue key of the text shown when nobody is found near the place. */
 export const NO_RESULT_KEY = 'SEARCH_FORM.NO_RESULT';
+const GENERIC_KEY = 'ERRORS.GENERIC';
 
 /** The handlers of the health-professional search: specialities, professionals with their positions, places. */
 @Injectable()
@@ -51,8 +54,9 @@ export class SearchEffects {
 
   /**
    * "[Search] GetProfessionals": the search under the loading overlay, then the positions of those who came
-   * without one, then "[Search] GetProfessionals Success" with the complete list. A second search while one is
-   * under way (a double tap) is ignored.
+   * without one, then "[Search] GetProfessionals Success" with the complete list. A failed search gives
+   * "[Search] SearchProfessionals Failure", which leaves the criteria as the member chose them. A second search
+   * while one is under way (a double tap) is ignored.
    */
   readonly getProfessionals = createEffect(() =>
     this.actions$.pipe(
@@ -70,7 +74,11 @@ export class SearchEffects {
           catchError((err: unknown) => {
             console.error('error getProfessionals = ', describeError(err));
             this.hideOverlay(shown);
-            return of(SearchActions.getProfessionalsFailure());
+            // An answer the app cannot read was not told by the request pipeline.
+            if (!wasToasted(err)) {
+              this.showToast(GENERIC_KEY);
+            }
+            return of(SearchActions.searchProfessionalsFailure());
           }),
         );
       }),
@@ -152,13 +160,15 @@ export class SearchEffects {
   }
 
   private showNoResult(): void {
-    const found: unknown = this.translate.instant(NO_RESULT_KEY);
-    const message = typeof found === 'string' ? found : NO_RESULT_KEY;
-    from(this.toastCtrl())
-      .pipe(
-        switchMap((ctrl) => ctrl.create({ message, duration: PAGE_TOAST_MS, position: 'top', cssClass: 'toast-mess' })),
-        switchMap((toast) => toast.present()),
-      )
-      .subscribe({ error: (err: unknown) => console.error('error toast = ', err) });
+    this.showToast(NO_RESULT_KEY);
+  }
+
+  /** A toast of the catalogue text `key`, unless the same text is on screen already. */
+  private showToast(key: string): void {
+    const found: unknown = this.translate.instant(key);
+    const message = typeof found === 'string' ? found : key;
+    presentToastOnce(message, async () =>
+      (await this.toastCtrl()).create({ message, duration: PAGE_TOAST_MS, position: 'top', cssClass: 'toast-mess' }),
+    ).catch((err: unknown) => console.error('error toast = ', err));
   }
 }

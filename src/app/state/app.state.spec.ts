@@ -7,7 +7,7 @@ import { DefaultStatementCriteria } from '../statements/statement-criteria';
 import { Guarantees } from '../user/user.models';
 import { signIn, signOut } from './actions/auth.actions';
 import { setFilters } from './actions/filters.actions';
-import { clearSearch, setSpeciality } from './actions/search.actions';
+import { getProfessionalsFailure, setSpeciality } from './actions/search.actions';
 import { clearStatements, getStatementsFailure, setStatements } from './actions/statements.actions';
 import {
   clearUser,
@@ -138,7 +138,7 @@ describe('store', () => {
     expect(seen[1]).toEqual(seen[0]);
   });
 
-  it('makes every selector forget its last state at each step of a sign-out, and at no other action', () => {
+  it('makes every selector forget its last state at each step of a sign-out, and at no other action', async () => {
     const store = createStore();
     store.dispatch(getBankDataSuccess({ payload: [{ iban: 'FR7630001007941234567890185' } as never] }));
     store.select(selectBankData).subscribe().unsubscribe(); // a screen that read the IBAN, then left
@@ -146,11 +146,12 @@ describe('store', () => {
       vi.spyOn(selector, 'release'),
     );
     store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    await vi.dynamicImportSettled();
     expect(releases.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
-    for (const step of [signOut(), clearUser(), clearStatements(), clearSearch()]) {
+    for (const step of [signOut(), clearUser(), clearStatements(), getProfessionalsFailure()]) {
       store.dispatch(step);
     }
-    expect(releases.map((r) => r.mock.calls.length)).toEqual([4, 4, 4, 4, 4]);
+    await vi.waitFor(() => expect(releases.map((r) => r.mock.calls.length)).toEqual([4, 4, 4, 4, 4]));
   });
 
   it('tells a listener of selectStatements only when the list itself is replaced', () => {

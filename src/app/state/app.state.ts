@@ -10,10 +10,9 @@ import { initialSearchState, searchReducer, SearchState } from './reducers/searc
 import { initialStatementsState, statementsReducer, StatementsState } from './reducers/statements.reducer';
 import { initialUserState, userReducer, UserState } from './reducers/user.reducer';
 import { signOut } from './actions/auth.actions';
-import { clearSearch } from './actions/search.actions';
+import { getProfessionalsFailure } from './actions/search.actions';
 import { clearStatements } from './actions/statements.actions';
 import { clearUser } from './actions/user.actions';
-import { releaseSelectors } from './selectors/release-selectors';
 
 export { initialAuthState };
 
@@ -69,7 +68,7 @@ const SIGN_OUT_STEPS: ReadonlySet<string> = new Set([
   signOut.type,
   clearUser.type,
   clearStatements.type,
-  clearSearch.type,
+  getProfessionalsFailure.type,
 ]);
 
 /**
@@ -80,7 +79,10 @@ export function releaseSelectorsOnSignOut(reducer: ActionReducer<AppState>): Act
   return (state, action) => {
     const next = reducer(state, action);
     if (SIGN_OUT_STEPS.has(action.type)) {
-      releaseSelectors();
+      // The selectors come with the screens that use them, after the first screen: so does their release.
+      import('./selectors/release-selectors')
+        .then((selectors) => selectors.releaseSelectors())
+        .catch((err: unknown) => console.error('error while releasing the selectors = ', err));
     }
     return next;
   };

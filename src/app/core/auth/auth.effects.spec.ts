@@ -359,7 +359,7 @@ describe('AuthEffects signOut', () => {
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',
       'emit [Requests] GetRequests Failure',
-      'emit [Search] ClearSearch',
+      'emit [Search] GetProfessionals Failure',
     ]);
     expect([...h.storage.values.keys()]).toEqual(['username']);
   });
@@ -377,7 +377,7 @@ describe('AuthEffects signOut', () => {
       'emit [User] ClearUser',
       'emit [Statements] ClearStatements',
       'emit [Requests] GetRequests Failure',
-      'emit [Search] ClearSearch',
+      'emit [Search] GetProfessionals Failure',
     ]);
   });
 });

@@ -8,7 +8,7 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { CrashReporting, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
-import { clearSearch } from '../../state/actions/search.actions';
+import { getProfessionalsFailure } from '../../state/actions/search.actions';
 import { clearStatements } from '../../state/actions/statements.actions';
 import { clearUser } from '../../state/actions/user.actions';
 import { describeError } from '../network/safe-log';
@@ -96,7 +96,7 @@ export class AuthEffects {
       console.error('error while removing the session = ', describeError(err));
     }
     this.navigate(AppRoutes.auth.signIn);
-    return [clearUser(), clearStatements(), getRequestsFailure(), clearSearch()];
+    return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];
   }
 
   /** Shows the sign-in overlay; resolves with it once it is on screen (nothing when it could not be shown). */

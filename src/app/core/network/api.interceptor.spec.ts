@@ -403,6 +403,24 @@ describe('ApiInterceptor', () => {
     });
   });
 
+  describe('_toastAnError', () => {
+    it.each([
+      [401, 'Invalid access token', PROFILE, [], []],
+      [401, '{"error":"unauthorized"}', PROFILE, ['[Auth] SignOut'], [FR_TEXTS['ERRORS.AUTH_EXPIRED']]],
+      [401, 'Bad credentials', ApiEndpoints.oauth, ['[Auth] SignOut'], [FR_TEXTS['ERRORS.BAD_CREDENTIALS']]],
+      [500, '', ApiEndpoints.search, [], [FR_TEXTS['SEARCH_FORM.NO_RESULT']]],
+      [500, '', PROFILE, [], ['Une erreur est survenue.']],
+      [413, 'too large', ApiEndpoints.createDemand, [], ['Une erreur est survenue.']],
+      [-1, '', PROFILE, [], ['Une erreur est survenue.']],
+      [503, '', `${ApiEndpoints.getSuggestions}?q=Lyon`, [], []],
+    ])('status %s with "%s" on %s', async (status, text, url, actions, toasts) => {
+      const h = await setup();
+      h.interceptor._toastAnError(status, text, url);
+      expect(h.dispatched).toEqual(actions);
+      expect(h.toast.messages).toEqual(toasts);
+    });
+  });
+
   describe('a failed call, in the browser as on the phone', () => {
     const SEARCH = ApiEndpoints.search;
     const SIGN_IN = { grant_type: 'password', username: '1', password: 'x' };

@@ -6,9 +6,18 @@ import { catchError, Observable, of, switchMap, throwError, timeout } from 'rxjs
 import { NativeHttp, PlatformInfo } from '../../platform/platform-services';
 import { callTimeLimitMs } from './call-time-limit';
 import { FailureStep } from './failure-step';
-import { HeaderStep } from './header-step';
+import { AUTH_HEADER_PREFIX, HEADER_PREFIX, HeaderStep } from './header-step';
 import { sendNative } from './native-transport';
-import { JSON_PATH } from './pipeline-urls';
+import {
+  API_EXTRA,
+  BANK_INFO,
+  CREATE_DEMAND,
+  EDIT_PROFILE,
+  INVALID_ACCESS_TOKEN_BODY,
+  JSON_PATH,
+  OAUTH_PREFIX,
+  SEARCH_GEO,
+} from './pipeline-urls';
 import { sendStandard } from './standard-transport';
 import { TransportFailure } from './transport-failure';
 
@@ -28,6 +37,17 @@ export { base64Utf8 } from './header-step';
  */
 @Injectable()
 export class ApiInterceptor implements HttpInterceptor {
+  readonly _JSON_PATH = JSON_PATH;
+  readonly _OAUTH_PREFIX = OAUTH_PREFIX;
+  readonly _API_EXTRA = API_EXTRA;
+  readonly _CREATE_DEMAND = CREATE_DEMAND;
+  readonly _EDIT_PROFILE = EDIT_PROFILE;
+  readonly _BANK_INFO = BANK_INFO;
+  readonly _SEARCH_GEO = SEARCH_GEO;
+  readonly _INVALID_ACCESS_TOKEN_BODY = INVALID_ACCESS_TOKEN_BODY;
+  readonly _HEADER_PREFIX = HEADER_PREFIX;
+  readonly _AUTH_HEADER_PREFIX = AUTH_HEADER_PREFIX;
+
   private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformInfo);
   readonly failures = new FailureStep(this.injector, inject(Store));
@@ -40,7 +60,7 @@ export class ApiInterceptor implements HttpInterceptor {
   constructor() {
     // The first request is the catalogue's own load, made while the catalogue service is being built: ask for
     // the texts once that has finished.
-    queueMicrotask(() => this.failures.loadTexts());
+    queueMicrotask(() => this._getErrors());
   }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -65,9 +85,55 @@ export class ApiInterceptor implements HttpInterceptor {
     );
   }
 
+  /** Asks the catalogue for the five message texts; each stays "" until delivered. */
+  _getErrors(): void {
+    this.failures.loadTexts();
+  }
+
+  /** The header step: the request with its credentials, or a failure. */
+  _setAuthHeaders(req: HttpRequest<unknown>): Observable<HttpRequest<unknown>> {
+    return this.headers.apply(req);
+  }
+
+  /** The native path alone (after the header step), with the failure step. */
+  _handleNativeReq(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    return sendNative(req, this.platform, () => this.injector.get(NativeHttp)).pipe(
+      catchError((failure: unknown) => this.failures.fail(req, failure)),
+    );
+  }
+
+  /** The toast (and sign-out) of the status table for a failed call of `url`. */
+  _toastAnError(status: number, error: string, url: string): void {
+    this.failures.toastFor(status, error, url);
+  }
+
+  _showToast(text: string): void {
+    this.failures.showToast(text);
+  }
+
+  /** True once the session-expired toast has been shown, until a token is used or asked for again. */
+  get _AUTH_EXPIRED_COUNT(): boolean {
+    return this.failures.sessionExpiredShown;
+  }
+  set _AUTH_EXPIRED_COUNT(shown: boolean) {
+    this.failures.sessionExpiredShown = shown;
+  }
+
   /** The texts of the five messages, "" until the catalogue has delivered them. */
   get _AUTH_EXPIRED(): string {
     return this.failures.texts.AUTH_EXPIRED;
+  }
+  get _BAD_CREDENTIALS(): string {
+    return this.failures.texts.BAD_CREDENTIALS;
+  }
+  get _GENERIC(): string {
+    return this.failures.texts.GENERIC;
+  }
+  get _NO_RES(): string {
+    return this.failures.texts.NO_RES;
+  }
+  get _NO_INTERNET(): string {
+    return this.failures.texts.NO_INTERNET;
   }
 
   private transport(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {

@@ -7,8 +7,8 @@ import { Observable, throwError } from 'rxjs';
 import { ToastService } from '../../frame/toast.service';
 import { signOut } from '../../state/actions/auth.actions';
 import { FailedCall } from './failed-call';
-import { FAILURE_TEXT_KEYS, failureOutcome, FailureText } from './failure-table';
-import { callKind } from './pipeline-urls';
+import { FAILURE_TEXT_KEYS, failureOutcome, FailureOutcome, FailureText } from './failure-table';
+import { callKind, isGeocoderUrl, OAUTH_PREFIX } from './pipeline-urls';
 import { describeError, maskCredentials } from './safe-log';
 import { errorText, TransportFailure } from './transport-failure';
 
@@ -75,16 +75,30 @@ export class FailureStep {
       timedOut: transport.timedOut,
       unreadable: transport.unreadable,
     });
+    const toasted = this.carryOut(outcome, transport.status, text);
+    return throwError(
+      () => new FailedCall(outcome.reason, transport.status, transport.body, transport.headers, url, toasted),
+    );
+  }
+
+  /**
+   * The toast and sign-out of the status table for an answer of `status` to a call of `url` (the token endpoint
+   * counts as a sign-in). Returns whether the member was told.
+   */
+  toastFor(status: number, error: string, url: string): boolean {
+    const call = url.includes(OAUTH_PREFIX) ? 'sign-in' : isGeocoderUrl(url) ? 'geocoder' : 'resource';
+    return this.carryOut(failureOutcome({ call, status, errorText: error ?? '', url }), status, error ?? '');
+  }
+
+  /** The sign-out, the console line and the toast of `outcome`; whether the member was told. */
+  private carryOut(outcome: FailureOutcome, status: number, text: string): boolean {
     if (outcome.signOut) {
       this.store.dispatch(signOut());
     }
     if (outcome.logStatus) {
-      console.log(transport.status, maskCredentials(text));
+      console.log(status, maskCredentials(text));
     }
-    const toasted = outcome.text !== null && this.tell(outcome.text);
-    return throwError(
-      () => new FailedCall(outcome.reason, transport.status, transport.body, transport.headers, url, toasted),
-    );
+    return outcome.text !== null && this.tell(outcome.text);
   }
 
   /** A resource call while no member is signed in: sign out, tell the member once, and send nothing. */

@@ -1,4 +1,3 @@
-import { FailedCall } from '../../core/network/failed-call';
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Injector } from '@angular/core';
@@ -15,6 +14,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
   AppLifecycle,

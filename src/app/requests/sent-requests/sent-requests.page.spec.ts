@@ -1,6 +1,6 @@
-import { FailedCall } from '../../core/network/failed-call';
 import { NEVER, of, Subject, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
 import { AreaInjector } from '../../dashboard/area-injector';
 import { AdviserRequest } from '../requests.models';
 import { dashboardScreen, texts } from '../testing/dashboard-harness';

@@ -62,7 +62,7 @@ const CATALOGUE: [ActionCreator, string][] = [
   [search.getProfessionals, '[Search] GetProfessionals'],
   [search.getProfessionalsSuccess, '[Search] GetProfessionals Success'],
   [search.getProfessionalsFailure, '[Search] GetProfessionals Failure'],
-  [search.clearSearch, '[Search] ClearSearch'],
+  [search.searchProfessionalsFailure, '[Search] SearchProfessionals Failure'],
   [search.getPlaces, '[Search] GetPlaces'],
   [search.getPlacesSuccess, '[Search] GetPlaces Success'],
   [search.getPlacesFailure, '[Search] GetPlaces Failure'],

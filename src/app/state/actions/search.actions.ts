@@ -14,10 +14,10 @@ export const getProfessionalsSuccess = createAction(
   '[Search] GetProfessionals Success',
   props<{ payload: Professional[] }>(),
 );
-/** The search failed: the member's criteria stay, so that the same search can be made again. */
+/** Clears the whole search slice; dispatched at sign-out. */
 export const getProfessionalsFailure = createAction('[Search] GetProfessionals Failure');
-/** Clears the whole search slice: criteria, suggestions and results (at sign-out). */
-export const clearSearch = createAction('[Search] ClearSearch');
+/** A search that failed: the criteria the member chose, and an earlier list, stay as they were. */
+export const searchProfessionalsFailure = createAction('[Search] SearchProfessionals Failure');
 
 /** Payload: the address text typed. */
 export const getPlaces = createAction('[Search] GetPlaces', props<{ payload: string }>());

@@ -75,7 +75,7 @@ const LOADS: [LoadName, Action, Action, Action][] = [
     'professionals',
     search.getProfessionals({ payload: {} as never }),
     search.getProfessionalsSuccess({ payload: [] }),
-    search.getProfessionalsFailure(),
+    search.searchProfessionalsFailure(),
   ],
 ];
 

@@ -98,7 +98,7 @@ export const loadsReducer = createReducer(
   ...load('statementsForHome', st.getStatementsForHome, st.getStatementsForHomeSuccess, st.getStatementsForHomeFailure),
   ...load('singleStatement', st.getSingleStatement, st.getSingleStatementSuccess, st.getSingleStatementFailure),
   ...load('specialities', search.getSpecialities, search.getSpecialitiesSuccess, search.getSpecialitiesFailure),
-  ...load('professionals', search.getProfessionals, search.getProfessionalsSuccess, search.getProfessionalsFailure),
+  ...load('professionals', search.getProfessionals, search.getProfessionalsSuccess, search.searchProfessionalsFailure),
   // The statements screen's search: a newer search replaces one under way, so the list that arrives answers the
   // criteria asked last; a failed one leaves the list, and the criteria it describes, as they were.
   on(st.getStatements, (state, { payload }): LoadsState => ({

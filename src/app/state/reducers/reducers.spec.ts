@@ -232,9 +232,9 @@ const CHANGES: Row[] = [
   ['GetProfessionals Success', 'search', search.getProfessionalsSuccess({ payload: pros }), { professionals: pros }],
   ['GetSpecialities Success', 'search', search.getSpecialitiesSuccess({ payload: specialities }), { specialities }],
   [
-    'ClearSearch nulls the whole slice',
+    'GetProfessionals Failure nulls the whole slice',
     'search',
-    search.clearSearch(),
+    search.getProfessionalsFailure(),
     {
       address: null,
       lat: null,
@@ -261,7 +261,7 @@ const NO_CHANGE: [string, Action][] = [
   ['[Statements] GetSingleStatement Failure', st.getSingleStatementFailure()],
   ['[Statements] GetStatementsForHome Failure', st.getStatementsForHomeFailure()],
   // A failed search keeps the member's criteria, so that the same search can be made again.
-  ['[Search] GetProfessionals Failure', search.getProfessionalsFailure()],
+  ['[Search] SearchProfessionals Failure', search.searchProfessionalsFailure()],
   ['[Search] GetPlaces Failure', search.getPlacesFailure()],
   ['[Search] GetSpecialities Failure', search.getSpecialitiesFailure()],
   ['[Search] GetProfessionals', search.getProfessionals({ payload: {} as never })],

@@ -3,7 +3,7 @@ import { createReducer, on } from '@ngrx/store';
 import { Place, Professional } from '../../search/search.models';
 import {
   getPlacesSuccess,
-  clearSearch,
+  getProfessionalsFailure,
   getProfessionalsSuccess,
   getSpecialitiesSuccess,
   setLocation,
@@ -33,8 +33,8 @@ export const initialSearchState: SearchState = {
   speciality: null,
 };
 
-// Failures change nothing: the member's criteria and the lists already there stay. A sign-out clears the whole
-// slice.
+// Failures of the speciality list, of the suggestions and of a search change nothing: the member's criteria and the
+// lists already there stay. "[Search] GetProfessionals Failure", dispatched at sign-out, clears the whole slice.
 export const searchReducer = createReducer(
   initialSearchState,
   on(setLocation, (state, { payload }): SearchState => ({
@@ -48,5 +48,5 @@ export const searchReducer = createReducer(
   on(getPlacesSuccess, (state, { payload }): SearchState => ({ ...state, places: payload })),
   on(getProfessionalsSuccess, (state, { payload }): SearchState => ({ ...state, professionals: payload })),
   on(getSpecialitiesSuccess, (state, { payload }): SearchState => ({ ...state, specialities: payload })),
-  on(clearSearch, (state): SearchState => ({ ...state, ...initialSearchState })),
+  on(getProfessionalsFailure, (state): SearchState => ({ ...state, ...initialSearchState })),
 );

@@ -1,4 +1,3 @@
-import { FailedCall } from '../../core/network/failed-call';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
@@ -10,8 +9,17 @@ import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
+import { RecordingStorage } from '../../core/testing/fakes';
 import { ShowLoadingService } from '../../frame/show-loading.service';
-import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
+import {
+  Camera,
+  DeviceFileSystem,
+  FileOpener,
+  FilePicker,
+  KeyValueStorage,
+  PlatformInfo,
+} from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { AreaInjector } from '../area-injector';
 import { BankAccount } from '../user.models';
@@ -36,6 +44,8 @@ function account(titulaire: string): BankAccount {
 function setUp(index: string | null, accounts: BankAccount[] | null = [account('M. Moreau'), account('Mme Moreau')]) {
   const bankData$ = new BehaviorSubject<BankAccount[] | null>(accounts);
   const toasts: string[] = [];
+  const storage = new RecordingStorage();
+  storage.values.set('username', '10000001');
   const fakes = {
     store: { select: vi.fn(() => bankData$), dispatch: vi.fn() },
     users: {
@@ -62,6 +72,7 @@ function setUp(index: string | null, accounts: BankAccount[] | null = [account('
       provideRouter([]),
       provideTranslateService({ lang: 'fr' }),
       { provide: UserService, useValue: fakes.users },
+      { provide: KeyValueStorage, useValue: storage },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(index === null ? {} : { index }) } },
@@ -180,6 +191,29 @@ describe('EditBankDataPage', () => {
     expect(toasts).toEqual(expected);
     expect(fakes.navCtrl.back).not.toHaveBeenCalled();
     expect(page.bankDataForm()?.controls.holder.value).toBe('Mme Claire Moreau');
+  });
+
+  it('keeps the change of a send during which the session ended, for the same account on the next visit', async () => {
+    const { page, fixture, fakes } = setUp('1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.users.editBankInformation.mockReturnValue(
+      throwError(() => new FailedCall('session-ended', 0, undefined, undefined, 'x', true)),
+    );
+    const form = page.bankDataForm()!;
+    form.controls.holder.setValue('Mme Claire Moreau');
+    form.controls.operationTypes.setValue([TRANSFER]);
+    page.rib.set({ uri: 'blob:rib', path: 'blob:rib' });
+    await page.submit();
+    await vi.waitFor(() => expect(page.sending()).toBe(false));
+    fixture.destroy();
+
+    const again = TestBed.createComponent(EditBankDataPage);
+    again.detectChanges();
+    const restored = again.componentInstance;
+    await vi.waitFor(() => expect(restored.bankDataForm()?.controls.holder.value).toBe('Mme Claire Moreau'));
+    expect(restored.bankDataForm()?.controls.operationTypes.value).toEqual([TRANSFER]);
+    expect(restored.rib()).toEqual({ uri: 'blob:rib', path: 'blob:rib' });
+    expect(restored.formValid()).toBe(true);
   });
 
   it('tells a member who left while the request was on its way, without going back a second time', async () => {

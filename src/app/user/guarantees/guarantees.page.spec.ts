@@ -1,4 +1,3 @@
-import { FailedCall } from '../../core/network/failed-call';
 import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -10,6 +9,7 @@ import { ActionsSubject, Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
+import { FailedCall } from '../../core/network/failed-call';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getGuarantees, getGuaranteesFail } from '../../state/actions/user.actions';
