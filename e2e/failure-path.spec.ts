@@ -363,11 +363,10 @@ test.describe('answers of the wrong kind, and too slow', () => {
     page.on('request', (r) => (asked ||= r.url().endsWith(CARD)));
     await page.getByTestId('card-card-outline').tap();
     await expect(page.locator('ion-loading')).toBeVisible();
-    // The overlay's entrance runs on the page's timers, which the test now moves on itself.
-    for (let i = 0; i < 40 && !asked; i++) {
-      await page.clock.runFor(100);
-    }
-    expect(asked).toBe(true);
+    // The overlay's entrance ends on the page's timers, which the test now moves on itself; then the download
+    // goes out.
+    await page.clock.runFor(2000);
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(true);
     await page.clock.fastForward('00:29');
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward('00:02');
