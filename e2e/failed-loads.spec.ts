@@ -469,6 +469,33 @@ test.describe('an answer of the wrong shape is a failed load', () => {
   }
 });
 
+// With the network cut under the call the load fails as offline; once it is back, "Réessayer" loads. Only the
+// web-service call loses the network: the screens' own code, fetched on first use, still comes (the offline shell
+// has its own tests).
+test.describe('a load without network, then "Réessayer" once it is back', () => {
+  for (const name of ['the contract', 'the statements list', 'the sent requests', 'the specialities']) {
+    test(name, async ({ page, request }) => {
+      const load = LOADS.find((row) => row.name === name)!;
+      const m = await freshMember(request);
+      await recordToasts(page);
+      await load.reach(page, m);
+      const toastsBefore = (await toastsShown(page)).length;
+      const cut = (url: URL) => isCallTo(load.path)(url.href);
+      await page.route(cut, (route) => route.abort('internetdisconnected'));
+      await load.start(page, m);
+      const screen = onTop(page, load.screen);
+      await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
+      await expect.poll(() => toastsShown(page)).toContain('Pas de connexion internet.');
+      await expectToasts(page, toastsBefore, 1);
+      await noOverlay(page);
+      await page.unroute(cut);
+      await screen.getByTestId('retry').tap();
+      await expect(screen.getByTestId('load-failed')).toHaveCount(0, { timeout: 15_000 });
+      await load.loaded(page);
+    });
+  }
+});
+
 test.describe('failed states, looked at', () => {
   for (const [load, picture] of [
     [LOADS[2], 'failed-home-statements'],
