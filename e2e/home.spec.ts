@@ -190,13 +190,20 @@ test.describe('home screen', () => {
     ['failed', { status: 503 }],
     ['malformed', { malformed: true }],
   ] as const) {
-    test(`a ${what} statements answer keeps the dots and leaves the cards working`, async ({ page, request }) => {
+    test(`a ${what} statements answer says so in place of the dots and leaves the cards working`, async ({
+      page,
+      request,
+    }) => {
       const m = await freshMember(request);
       await setFault(request, { path: '/ws/rest/decomptes/app/search', ...fault }, m);
       await signIn(page, m);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       await expect(page.locator('.page-header__name')).toHaveText('M. Moreau');
-      await expect(page.getByTestId('home-statements-loading')).toBeVisible();
+      // A list that will not come is not waited for: no dots, a line that says so.
+      await expect(page.getByTestId('load-failed-text')).toHaveText(
+        "Vos derniers décomptes n'ont pas pu être chargés.",
+      );
+      await expect(page.getByTestId('home-statements-loading')).toHaveCount(0);
       await expect(page.getByTestId('home-statements')).toHaveCount(0);
       await card(page, 'person-circle-outline').tap();
       await expect(page).toHaveURL(/\/user(\/profile)?$/);

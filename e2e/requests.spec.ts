@@ -409,7 +409,7 @@ test.describe('sent requests', () => {
     await expect(page.locator('app-sent-requests ion-spinner')).toHaveCount(0);
   });
 
-  test('a failed list keeps the spinner, says nothing wrong, and lets the member go back', async ({
+  test('a failed list says so in place of the spinner, says nothing wrong, and lets the member go back', async ({
     page,
     request,
   }) => {
@@ -418,7 +418,8 @@ test.describe('sent requests', () => {
     await signIn(page, member);
     await openNewRequest(page);
     await page.getByTestId('follow').tap();
-    await expect(page.locator('app-sent-requests ion-spinner')).toBeVisible();
+    await expect(page.getByTestId('load-failed-text')).toHaveText("Vos demandes n'ont pas pu être chargées.");
+    await expect(page.locator('app-sent-requests ion-spinner')).toHaveCount(0);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('no-request')).toHaveCount(0);
     await expect(page.getByTestId('request-card')).toHaveCount(0);

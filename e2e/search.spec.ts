@@ -189,10 +189,11 @@ test.describe('health-professional search', () => {
     await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
     await page.getByTestId('name').locator('input').fill('Roux');
 
-    // A failure is told as one, not as "nobody near this address".
+    // A failure is told as one, not as "nobody near this address": the screen's line, and one toast.
     for (const fault of [{ status: 503 }, { malformed: true }]) {
       await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', times: 1, ...fault }, member);
       await page.getByTestId('search').tap();
+      await expect(page.getByTestId('load-failed-text')).toHaveText("La recherche n'a pas pu aboutir.");
       await expect(page.locator('ion-toast').last()).toContainText('Une erreur est survenue.');
       await expect(page.locator('ion-toast', { hasText: NO_RESULT })).toHaveCount(0);
       await expect(page).toHaveURL(/\/search\/main$/);
@@ -209,13 +210,25 @@ test.describe('health-professional search', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('specialities that cannot be loaded: the no-speciality text, no overlay left', async ({ page, request }) => {
+  test('specialities that cannot be loaded: a line says so, never the no-speciality text, no overlay left', async ({
+    page,
+    request,
+  }) => {
     const member = await freshMember(request);
     await setFault(request, { path: '/ws/rest/geolocations/app/ppss/specialities', status: 500 }, member);
     await signIn(page, member);
     await openSearch(page);
+    const noneText = page.getByText('Aucune spécialité ne correspond à votre recherche.');
+    let noneShown = false;
+    void noneText.waitFor({ state: 'visible', timeout: 10_000 }).then(
+      () => (noneShown = true),
+      () => undefined,
+    );
     await page.getByTestId('speciality-row').tap();
-    await expect(page.getByText('Aucune spécialité ne correspond à votre recherche.')).toBeVisible();
+    await expect(page.getByTestId('load-failed-text')).toHaveText("La liste des spécialités n'a pas pu être chargée.");
+    // Nothing was searched: not even for a moment does the screen say that nothing matches.
+    expect(noneShown).toBe(false);
+    await expect(noneText).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.locator('ion-back-button').last().tap();
     await expect(page).toHaveURL(/\/search\/main$/);

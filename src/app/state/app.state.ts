@@ -4,6 +4,7 @@ import { ActionReducer, ActionReducerMap, META_REDUCERS, MetaReducer, RuntimeChe
 import { AuthState } from '../core/auth/auth.models';
 import { authReducer, initialAuthState } from './reducers/auth.reducer';
 import { createInitialFiltersState, filtersReducer, FiltersState } from './reducers/filters.reducer';
+import { initialLoadsState, loadsReducer, LoadsState } from './reducers/loads.reducer';
 import { initialRequestsState, requestsReducer, RequestsState } from './reducers/requests.reducer';
 import { initialSearchState, searchReducer, SearchState } from './reducers/search.reducer';
 import { initialStatementsState, statementsReducer, StatementsState } from './reducers/statements.reducer';
@@ -15,7 +16,7 @@ import { clearUser } from './actions/user.actions';
 
 export { initialAuthState };
 
-/** The member's data: six slices. */
+/** The member's data in six slices, and where each of its loads stands. */
 export interface AppState {
   auth: AuthState;
   user: UserState;
@@ -23,6 +24,7 @@ export interface AppState {
   statements: StatementsState;
   filters: FiltersState;
   search: SearchState;
+  loads: LoadsState;
 }
 
 export const reducers: ActionReducerMap<AppState> = {
@@ -32,6 +34,7 @@ export const reducers: ActionReducerMap<AppState> = {
   statements: statementsReducer,
   filters: filtersReducer,
   search: searchReducer,
+  loads: loadsReducer,
 };
 
 /**
@@ -126,5 +129,6 @@ export function createInitialState(auth: AuthState): AppState {
     statements: { ...initialStatementsState },
     filters: createInitialFiltersState(),
     search: { ...initialSearchState },
+    loads: initialLoadsState,
   };
 }

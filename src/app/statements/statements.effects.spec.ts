@@ -87,20 +87,22 @@ describe('StatementsEffects', () => {
     return emitted;
   }
 
-  describe.each<[string, 'getStatements' | 'getStatementsForHome', Action, string]>([
+  describe.each<[string, 'getStatements' | 'getStatementsForHome', Action, string, string]>([
     [
       'statements screen',
       'getStatements',
       St.getStatements({ payload: CRITERIA }),
       '[Statements] GetStatements Success',
+      '[Statements] GetStatements Failure',
     ],
     [
       'home screen',
       'getStatementsForHome',
       St.getStatementsForHome({ payload: CRITERIA }),
       '[Statements] GetStatementsForHome Success',
+      '[Statements] GetStatementsForHome Failure',
     ],
-  ])('search of the %s', (_screen, handler, trigger, successType) => {
+  ])('search of the %s', (_screen, handler, trigger, successType, failureType) => {
     it('a search answer gives the success with the answer', () => {
       service.getStatements.mockReturnValue(of(RESULT));
       const emitted = collect(effects[handler]);
@@ -117,7 +119,7 @@ describe('StatementsEffects', () => {
       const emitted = collect(effects[handler]);
       actions$.next(trigger);
       actions$.next(trigger);
-      expect(emitted.map((a) => a.type)).toEqual(['[Statements] GetStatements Failure', successType]);
+      expect(emitted.map((a) => a.type)).toEqual([failureType, successType]);
       expect(log).toHaveBeenCalledTimes(1);
       expect(log.mock.calls[0].join(' ')).toContain('status 503');
     });
@@ -127,6 +129,11 @@ describe('StatementsEffects', () => {
     ['without an id 0', { idBeneficiaire: 0 }, {}],
     ['without an empty id', { idBeneficiaire: '' }, {}],
     ['with id 12', { idBeneficiaire: 12 }, { idBeneficiaire: 12 }],
+    [
+      "with id 12 and without the beneficiary's name",
+      { idBeneficiaire: 12, beneficiaryName: 'MARTIN Paul' },
+      { idBeneficiaire: 12 },
+    ],
   ])('the statements screen searches %s', (_case, extra, sent) => {
     service.getStatements.mockReturnValue(of(RESULT));
     collect(effects.getStatements);

@@ -42,7 +42,7 @@ export class StatementsEffects {
     ),
   );
 
-  /** The home screen's latest statements; its failures are reported as the statements screen's. */
+  /** The home screen's latest statements; its failures are its own, so that each screen tells its own state. */
   readonly getStatementsForHome = createEffect(() =>
     this.actions$.pipe(
       ofType(StatementsActions.getStatementsForHome),
@@ -50,7 +50,11 @@ export class StatementsEffects {
         this.statementsService.getStatements(payload).pipe(
           map((answer) => StatementsActions.getStatementsForHomeSuccess({ payload: answer })),
           catchError((err: unknown) =>
-            this.failed('error while loading the latest statements = ', err, StatementsActions.getStatementsFailure()),
+            this.failed(
+              'error while loading the latest statements = ',
+              err,
+              StatementsActions.getStatementsForHomeFailure(),
+            ),
           ),
         ),
       ),

@@ -30,6 +30,7 @@ import {
 } from '../../platform/platform-services';
 import { StatementSummary } from '../../statements/statements.models';
 import { UserService } from '../../user/user.service';
+import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
 
@@ -53,7 +54,14 @@ function emptyState() {
   return {
     user: { user: null, notifications: null },
     statements: { statementsForHome: null },
+    loads: initialLoadsState,
   };
+}
+
+function failedLoads(...names: LoadName[]) {
+  const status = { ...initialLoadsState.status };
+  for (const name of names) status[name] = 'failed';
+  return { ...initialLoadsState, status };
 }
 
 interface Setup {
@@ -310,6 +318,60 @@ describe('HomePage', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       button.click();
       expect(navigate).toHaveBeenCalledWith('/dashboard/my-statements');
+    });
+  });
+
+  describe('failed loads', () => {
+    const failedLines = (el: HTMLElement) =>
+      [...el.querySelectorAll('[data-testid="load-failed-text"]')].map((line) => line.textContent);
+
+    it.each<[string, LoadName[], string, string[]]>([
+      [
+        'the latest statements',
+        ['statementsForHome'],
+        "Vos derniers décomptes n'ont pas pu être chargés.",
+        ['[Statements] GetStatementsForHome'],
+      ],
+      ['the profile', ['profile'], "Votre profil n'a pas pu être chargé.", ['[User] GetProfileInformation']],
+      [
+        'the counters',
+        ['notifications'],
+        "Vos notifications n'ont pas pu être chargées.",
+        ['[User] GetProfileNotifications'],
+      ],
+      [
+        'the profile and the counters',
+        ['profile', 'notifications'],
+        "Votre profil et vos notifications n'ont pas pu être chargés.",
+        ['[User] GetProfileInformation', '[User] GetProfileNotifications'],
+      ],
+    ])(
+      '%s: one line says so, "Réessayer" asks again for what failed, the rest stays usable',
+      async (_c, names, text, asked) => {
+        const h = setup();
+        await settle();
+        render(h, { ...emptyState(), loads: failedLoads(...names) });
+        expect(failedLines(h.el)).toEqual([text]);
+        expect(h.el.textContent).not.toContain('Bonjour');
+        // Failed is not waiting: no dots for a list that will not come.
+        expect(!!h.el.querySelector('[data-testid="home-statements-loading"]')).toBe(
+          !names.includes('statementsForHome'),
+        );
+        expect(h.el.querySelectorAll('[data-testid^="card-"]').length).toBeGreaterThanOrEqual(4);
+
+        const before = h.dispatched().length;
+        h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+        expect(h.dispatched().slice(before)).toEqual(asked);
+      },
+    );
+
+    it('the latest statements are asked again with the home criteria', async () => {
+      const h = setup();
+      await settle();
+      render(h, { ...emptyState(), loads: failedLoads('statementsForHome') });
+      h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      const [search] = h.dispatch.mock.calls.at(-1)! as unknown as [{ payload?: unknown }];
+      expect(search.payload).toMatchObject({ pageSize: '3', pageNumber: 0, direction: 'DESC' });
     });
   });
 

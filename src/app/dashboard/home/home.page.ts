@@ -23,6 +23,7 @@ import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/sto
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
 import { DownloadOutcome } from '../../frame/pdf';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import {
   AppLifecycle,
@@ -38,6 +39,7 @@ import {
   getProfileNotificationsFail,
   getProfileNotificationsSuccess,
 } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
 import { selectNotifications, selectUserProfile } from '../../state/selectors/user.selectors';
 import { DefaultStatementCriteria } from '../../statements/statement-criteria';
@@ -55,6 +57,14 @@ export const NOTIFICATIONS_DELAY_MS = 1666;
 /** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
 export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 
+/** The failed lines of the home's loads. */
+export const HOME_FAILED_TEXTS = {
+  statements: "Vos derniers décomptes n'ont pas pu être chargés.",
+  profile: "Votre profil n'a pas pu être chargé.",
+  notifications: "Vos notifications n'ont pas pu être chargées.",
+  both: "Votre profil et vos notifications n'ont pas pu être chargés.",
+} as const;
+
 /** Lowest priority of the back button: only a press that nothing else takes comes here. */
 const BACK_BUTTON_PRIORITY = -1;
 
@@ -66,7 +76,15 @@ const BACK_BUTTON_PRIORITY = -1;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, PageHeaderComponent, StatementListItemComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    LoadFailedComponent,
+    PageHeaderComponent,
+    StatementListItemComponent,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -96,6 +114,24 @@ export class HomePage extends BasePage implements OnInit {
   fileDestination: DeviceFolder | '' = '';
   /** Presses of the back button with nowhere to go back to. */
   backCounter = 0;
+
+  private readonly profileLoad = this.store.selectSignal(selectLoadStatus('profile'));
+  private readonly notificationsLoad = this.store.selectSignal(selectLoadStatus('notifications'));
+  private readonly statementsLoad = this.store.selectSignal(selectLoadStatus('statementsForHome'));
+  /** The latest statements could not be loaded: the failed line takes the spinner's place. */
+  protected readonly statementsFailed = computed(() => this.statementsLoad() === 'failed');
+  /**
+   * The profile (so the greeting) or the counters could not be loaded: one line says which, the rest of the
+   * screen works as usual.
+   */
+  protected readonly accountFailedText = computed(() => {
+    const profile = this.profileLoad() === 'failed';
+    const notifications = this.notificationsLoad() === 'failed';
+    if (profile && notifications) return HOME_FAILED_TEXTS.both;
+    if (profile) return HOME_FAILED_TEXTS.profile;
+    return notifications ? HOME_FAILED_TEXTS.notifications : null;
+  });
+  protected readonly failedTexts = HOME_FAILED_TEXTS;
 
   /** The greeting's parameters, once a profile with a name is there. */
   protected readonly greeting = computed(() => {
@@ -162,6 +198,23 @@ export class HomePage extends BasePage implements OnInit {
     }
     if (card.route) {
       this.navigate(card.route);
+    }
+  }
+
+  /** "Réessayer" under the latest statements. */
+  retryStatements(): void {
+    if (this.homeCriteria) {
+      this.store.dispatch(getStatementsForHome({ payload: this.homeCriteria }));
+    }
+  }
+
+  /** "Réessayer" for the profile and the counters: those that failed are asked again. */
+  retryAccount(): void {
+    if (this.profileLoad() === 'failed') {
+      this.store.dispatch(getProfileInformation());
+    }
+    if (this.notificationsLoad() === 'failed') {
+      this.store.dispatch(getProfileNotifications());
     }
   }
 

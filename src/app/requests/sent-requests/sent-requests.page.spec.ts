@@ -76,16 +76,35 @@ describe('SentRequestsPage', () => {
     expect(h.requests.updateRequestStatus).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['while the answer has not come', NEVER],
-    ['after a failed load', throwError(() => new FailedCall('malformed', 200, undefined, undefined, 'x', false))],
-  ])('keeps the spinner and shows neither cards nor the empty text %s', async (_case, answer) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const h = await open(answer);
+  it('keeps the spinner and shows neither cards nor the empty text while the answer has not come', async () => {
+    const h = await open(NEVER);
     expect(h.loading.isLoading).toBe(true);
     expect(h.el.querySelector('ion-spinner')).not.toBeNull();
     expect(h.el.querySelector('[data-testid="no-request"]')).toBeNull();
     expect(h.el.querySelector('[data-testid="request-card"]')).toBeNull();
+    expect(h.el.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  it.each([
+    ['a refused call', throwError(() => new FailedCall('refused', 503, undefined, undefined, 'x', true))],
+    [
+      'an answer of the wrong shape',
+      throwError(() => new FailedCall('malformed', 200, undefined, undefined, 'x', false)),
+    ],
+  ])('after %s: the failed line in place of the spinner, and "Réessayer" loads the list', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = await open(answer);
+    expect(texts(h.el, 'load-failed-text')).toEqual(["Vos demandes n'ont pas pu être chargées."]);
+    expect(h.loading.isLoading).toBe(false);
+    expect(h.el.querySelector('ion-spinner')).toBeNull();
+    expect(h.el.querySelector('[data-testid="no-request"]')).toBeNull();
+
+    h.requests.getDemands.mockReturnValue(of([request(4, { read: false })]));
+    h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await h.settle();
+    expect(texts(h.el, 'request-title')).toEqual(['Prestations']);
+    expect(h.el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(h.requests.updateRequestStatus.mock.calls).toEqual([[4]]);
   });
 
   it('asks nothing on leaving because the member was signed out, and still clears the spinner flag', async () => {

@@ -9,6 +9,7 @@ import { Subscription } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { BasePage } from '../../frame/base.page';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { markUnseenAsRead } from '../mark-read';
 import { reloadNotifications } from '../reload-notifications';
@@ -23,7 +24,7 @@ import { receivedDate } from './received-date';
 @Component({
   selector: 'app-sent-requests',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, PageHeaderComponent],
+  imports: [IonContent, IonIcon, IonSpinner, LoadFailedComponent, TranslatePipe, PageHeaderComponent],
   templateUrl: './sent-requests.page.html',
   styleUrl: './sent-requests.page.scss',
 })
@@ -34,6 +35,8 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
 
   /** The list as loaded; null until it arrives. */
   readonly requests = signal<readonly AdviserRequest[] | null>(null);
+  /** The list could not be loaded: the spinner gives way to the failed line and its "Réessayer". */
+  readonly failed = signal(false);
 
   constructor() {
     super();
@@ -41,6 +44,13 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.load();
+  }
+
+  /** Loads the list (again, after a failure: "Réessayer"). */
+  load(): void {
+    this.loading?.unsubscribe();
+    this.failed.set(false);
     this.loadingService.isLoading = true;
     this.loading = this.requestsService.getDemands().subscribe({
       next: (list) => {
@@ -48,14 +58,22 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
         markUnseenAsRead(this.requestsService, list);
         this.loadingService.isLoading = false;
       },
-      // The pipeline tells the member; the spinner stays until they leave.
-      error: (err: unknown) => console.error('error getDemands = ', describeError(err)),
+      // The pipeline has told the member why.
+      error: (err: unknown) => {
+        console.error('error getDemands = ', describeError(err));
+        this.endFailed();
+      },
     });
   }
 
   ngOnDestroy(): void {
     this.loading?.unsubscribe();
     reloadNotifications(this.store);
+    this.loadingService.isLoading = false;
+  }
+
+  private endFailed(): void {
+    this.failed.set(true);
     this.loadingService.isLoading = false;
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,9 +9,11 @@ import { closeCircle, chevronForward, medkitOutline, navigateOutline, personOutl
 import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
 import { getProfessionals, setLocation, setSpeciality } from '../../state/actions/search.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectLocation, selectSpeciality } from '../../state/selectors/search.selectors';
 import { canSearch, EMPTY_CRITERIA, NO_LOCATION, placeFields, SearchCriteria, searchBody } from '../search-criteria';
 
@@ -19,7 +21,7 @@ import { canSearch, EMPTY_CRITERIA, NO_LOCATION, placeFields, SearchCriteria, se
 @Component({
   selector: 'app-search-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonInput, PageHeaderComponent, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, IonInput, LoadFailedComponent, PageHeaderComponent, TranslatePipe],
   templateUrl: './search-main.page.html',
   styleUrl: './search-main.page.scss',
 })
@@ -28,6 +30,14 @@ export class SearchMainPage extends SearchBasePage implements OnDestroy {
   readonly criteria = signal<SearchCriteria>({ ...EMPTY_CRITERIA });
   readonly canSearch = () => canSearch(this.criteria());
   private readonly subscriptions = new Subscription();
+  private readonly searchLoad = this.store.selectSignal(selectLoadStatus('professionals'));
+  /** Set by this screen's own search: a failure of another visit is not this one's. */
+  private readonly searched = signal(false);
+  /**
+   * The search failed (not "nobody near": that answer opens no line): the criteria stay as the member chose and
+   * typed them, and "Réessayer" searches again.
+   */
+  readonly searchFailed = computed(() => this.searched() && this.searchLoad() === 'failed');
 
   constructor() {
     super();
@@ -73,6 +83,7 @@ export class SearchMainPage extends SearchBasePage implements OnDestroy {
     if (!this.canSearch()) {
       return;
     }
+    this.searched.set(true);
     this.store.dispatch(getProfessionals({ payload: searchBody(this.criteria()) }));
   }
 }

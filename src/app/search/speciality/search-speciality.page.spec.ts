@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injector } from '@angular/core';
+import { Injector, signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
+import { LoadStatus } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
 import { SearchSpecialityPage } from './search-speciality.page';
 
@@ -20,6 +21,7 @@ describe('SearchSpecialityPage', () => {
   let specialities$: BehaviorSubject<string[] | null>;
   let presented: (() => void) | null;
   let navigateBack: ReturnType<typeof vi.fn>;
+  let status: WritableSignal<LoadStatus>;
   let actions: ActionsSubject;
 
   beforeEach(() => {
@@ -27,6 +29,7 @@ describe('SearchSpecialityPage', () => {
     specialities$ = new BehaviorSubject<string[] | null>(null);
     presented = null;
     navigateBack = vi.fn(async () => true);
+    status = signal<LoadStatus>('idle');
     actions = new ActionsSubject();
     TestBed.configureTestingModule({
       providers: [
@@ -43,6 +46,7 @@ describe('SearchSpecialityPage', () => {
           provide: Store,
           useValue: {
             select: () => specialities$,
+            selectSignal: () => status,
             dispatch: (action: Action) => journal.push(action.type),
           },
         },
@@ -111,6 +115,34 @@ describe('SearchSpecialityPage', () => {
     page.choose('Dentiste');
     expect(journal).toEqual([setSpeciality({ payload: 'Dentiste' }).type]);
     expect(navigateBack).toHaveBeenCalledWith('/search/main');
+    page.ngOnDestroy();
+  });
+
+  it('a failed load with nothing to show says so; "Réessayer" asks again', async () => {
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(journal).toContain(getSpecialities.type));
+    status.set('failed');
+    actions.next(getSpecialitiesFailure());
+    await vi.waitFor(() => expect(journal).toContain('hide overlay'));
+    expect(page.failed()).toBe(true);
+    expect(page.refreshFailed()).toBe(false);
+
+    journal.length = 0;
+    page.retry();
+    expect(journal).toEqual([getSpecialities.type]);
+    page.ngOnDestroy();
+  });
+
+  it('a failed load keeps the list of an earlier visit, with a line saying it was not renewed', async () => {
+    specialities$.next(['Cardiologue']);
+    const page = create();
+    presented!();
+    await vi.waitFor(() => expect(page.letters()).toEqual(['C']));
+    status.set('failed');
+    expect(page.failed()).toBe(false);
+    expect(page.refreshFailed()).toBe(true);
+    expect(page.groups()).toEqual([{ letter: 'C', specialities: ['Cardiologue'] }]);
     page.ngOnDestroy();
   });
 });

@@ -16,9 +16,11 @@ import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { HighlightPipe } from '../../frame/formatting.pipes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
 import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectSpecialities } from '../../state/selectors/search.selectors';
 import { filterSpecialities, groupSpecialities } from '../speciality-groups';
 
@@ -29,7 +31,7 @@ export const INDEX_SCROLL_MS = 400;
 @Component({
   selector: 'app-search-speciality',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe, HighlightPipe],
+  imports: [IonContent, LoadFailedComponent, PageHeaderComponent, TranslatePipe, HighlightPipe],
   templateUrl: './search-speciality.page.html',
   styleUrl: './search-speciality.page.scss',
 })
@@ -47,10 +49,25 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
   private readonly actions = inject(ActionsSubject);
   private overlay: HTMLIonLoadingElement | null = null;
   private destroyed = false;
+  private readonly status = this.store.selectSignal(selectLoadStatus('specialities'));
+  /**
+   * The list could not be loaded and none is on screen: the failed line, never "no speciality matches", since
+   * nothing was searched.
+   */
+  readonly failed = computed(() => this.status() === 'failed' && this.specialities().length === 0);
+  /** A list is there to search in (maybe empty): only then can "no speciality matches" be true. */
+  readonly listed = computed(() => this.specialities().length > 0 || this.status() === 'loaded');
+  /** The list of an earlier visit stays on screen; a line says the new one did not come. */
+  readonly refreshFailed = computed(() => this.status() === 'failed' && this.specialities().length > 0);
 
   constructor() {
     super();
     void this.load();
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    this.store.dispatch(getSpecialities());
   }
 
   ngOnDestroy(): void {

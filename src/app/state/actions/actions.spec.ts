@@ -42,6 +42,7 @@ const CATALOGUE: [ActionCreator, string][] = [
   [statements.clearStatements, '[Statements] ClearStatements'],
   [statements.getStatementsForHome, '[Statements] GetStatementsForHome'],
   [statements.getStatementsForHomeSuccess, '[Statements] GetStatementsForHome Success'],
+  [statements.getStatementsForHomeFailure, '[Statements] GetStatementsForHome Failure'],
   [statements.getStatements, '[Statements] GetStatements'],
   [statements.getStatementsSuccess, '[Statements] GetStatements Success'],
   [statements.getStatementsFailure, '[Statements] GetStatements Failure'],

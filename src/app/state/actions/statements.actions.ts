@@ -21,13 +21,15 @@ export const getStatementsForHomeSuccess = createAction(
   '[Statements] GetStatementsForHome Success',
   props<{ payload: StatementSearchResult }>(),
 );
+/** The home screen's search failed: its own failure, so that the statements screen's state stays as it is. */
+export const getStatementsForHomeFailure = createAction('[Statements] GetStatementsForHome Failure');
 
 export const getStatements = createAction('[Statements] GetStatements', props<{ payload: StatementFilters }>());
 export const getStatementsSuccess = createAction(
   '[Statements] GetStatements Success',
   props<{ payload: StatementSearchResult }>(),
 );
-/** The failure of both searches, the statements screen's and the home screen's. */
+/** The statements screen's search failed. */
 export const getStatementsFailure = createAction('[Statements] GetStatements Failure');
 
 /** Payload: the statement's id. */

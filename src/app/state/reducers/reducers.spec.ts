@@ -10,6 +10,7 @@ import * as search from '../actions/search.actions';
 import * as st from '../actions/statements.actions';
 import * as user from '../actions/user.actions';
 import { AppState, reducers } from '../app.state';
+import { initialLoadsState } from './loads.reducer';
 
 const root = combineReducers(reducers) as unknown as ActionReducer<AppState>;
 
@@ -77,8 +78,12 @@ function fullState(): AppState {
       zipCode: '75001',
       speciality: 'Dentiste',
     },
+    loads: initialLoadsState,
   };
 }
+
+// The member's data; where each load stands (`loads`) has its own tests.
+const DATA_SLICES = ['auth', 'user', 'requests', 'statements', 'filters', 'search'] as const;
 
 const profile = { civilite: 'Mme', nom: 'Durand', prenom: 'Anne' } as never;
 const notifications = [{ type: 'DEMANDE', count: 5 }];
@@ -254,6 +259,9 @@ const NO_CHANGE: [string, Action][] = [
   ['[Statements] GetStatements Success', st.getStatementsSuccess({ payload: searchResult })],
   ['[Statements] GetStatements Failure', st.getStatementsFailure()],
   ['[Statements] GetSingleStatement Failure', st.getSingleStatementFailure()],
+  ['[Statements] GetStatementsForHome Failure', st.getStatementsForHomeFailure()],
+  // A failed search keeps the member's criteria, so that the same search can be made again.
+  ['[Search] SearchProfessionals Failure', search.searchProfessionalsFailure()],
   ['[Search] GetPlaces Failure', search.getPlacesFailure()],
   ['[Search] GetSpecialities Failure', search.getSpecialitiesFailure()],
   ['[Search] GetProfessionals', search.getProfessionals({ payload: {} as never })],
@@ -271,7 +279,7 @@ describe('reducers', () => {
       // Payloads are stored as the very records dispatched.
       expect((after[slice] as unknown as Record<string, unknown>)[field]).toBe(value);
     }
-    for (const other of Object.keys(before) as (keyof AppState)[]) {
+    for (const other of DATA_SLICES) {
       if (other !== slice) {
         expect(after[other]).toBe(before[other]);
       }
@@ -281,7 +289,7 @@ describe('reducers', () => {
   it.each(NO_CHANGE)('%s leaves every slice as it was', (_label, action) => {
     const before = fullState();
     const after = root(before, action);
-    for (const slice of Object.keys(before) as (keyof AppState)[]) {
+    for (const slice of DATA_SLICES) {
       expect(after[slice]).toBe(before[slice]);
     }
   });

@@ -33,8 +33,8 @@ export const initialSearchState: SearchState = {
   speciality: null,
 };
 
-// Failures of the speciality list and of the suggestions change nothing; a failed professional search (and a
-// sign-out) clears the whole slice.
+// Failures of the speciality list, of the suggestions and of a search change nothing: the member's criteria and the
+// lists already there stay. "[Search] GetProfessionals Failure", dispatched at sign-out, clears the whole slice.
 export const searchReducer = createReducer(
   initialSearchState,
   on(setLocation, (state, { payload }): SearchState => ({

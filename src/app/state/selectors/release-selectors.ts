@@ -2,6 +2,7 @@ import type { MemoizedSelector } from '@ngrx/store';
 
 import * as auth from './auth.selectors';
 import * as filters from './filters.selectors';
+import * as loads from './loads.selectors';
 import * as search from './search.selectors';
 import * as statements from './statements.selectors';
 import * as user from './user.selectors';
@@ -10,7 +11,7 @@ function isMemoized(value: unknown): value is Pick<MemoizedSelector<object, unkn
   return typeof value === 'function' && typeof (value as { release?: unknown }).release === 'function';
 }
 
-const ALL_SELECTORS = [auth, filters, search, statements, user].flatMap((module) =>
+const ALL_SELECTORS = [auth, filters, loads, search, statements, user].flatMap((module) =>
   Object.values(module).filter(isMemoized),
 );
 

@@ -23,6 +23,7 @@ import {
   SystemBrowser,
 } from '../../platform/platform-services';
 import { getStatementsFailure } from '../../state/actions/statements.actions';
+import { initialLoadsState, LoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
 import { StatementChartData, StatementFilters, StatementSummary } from '../statements.models';
 import { StatementsFilterModal } from '../statements-filter-modal/statements-filter-modal';
@@ -44,10 +45,20 @@ const LIST: StatementSummary[] = [
   { id: 7, dateDePaiement: '2024-12-02', firstActe: 'Pharmacie', numberOfActes: 1, sumRc: 12.5 },
 ];
 
-function stateWith(filters: StatementFilters | null, statements: Partial<StatementsState> = {}) {
+function stateWith(
+  filters: StatementFilters | null,
+  statements: Partial<StatementsState> = {},
+  search: { status?: LoadStatus; shownFor?: StatementFilters } = {},
+) {
+  const loads: LoadsState = {
+    ...initialLoadsState,
+    status: { ...initialLoadsState.status, statements: search.status ?? 'loading' },
+    statementsShownFor: search.shownFor ?? null,
+  };
   return {
     filters: { filters, filtersDefault: CRITERIA },
     statements: { ...initialStatementsState, ...statements },
+    loads,
   };
 }
 
@@ -103,6 +114,7 @@ function setup(filters: StatementFilters | null = CRITERIA) {
     STATEMENTS: {
       BENEFICIARY_NAME: 'Décomptes pour: ',
       TOTAL_REFUND: 'Total des remboursements : ',
+      GRAPH_TITLE: 'Décomptes du {{startDate}} au {{endDate}}.',
       FILTERS: { TITLE: 'Filtrez vos décomptes' },
     },
     COMMON: { AMOUNT: '{{nb}} €' },
@@ -146,13 +158,14 @@ describe('MyStatementsPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('searches once the overlay shows, without the beneficiary name, and shows that name', async () => {
+  it('searches once the overlay shows, with the criteria as chosen, and shows the beneficiary name', async () => {
     const h = setup({ ...CRITERIA, idBeneficiaire: 12, beneficiaryName: 'MOREAU Léa' });
     expect(h.journal).toEqual([]);
     await settle(h);
     const [search] = h.sent();
     expect(search.type).toBe('[Statements] GetStatements');
-    expect(search.payload).toStrictEqual({ ...CRITERIA, idBeneficiaire: 12 });
+    // The name stays in the store with the criteria it describes; the search handler leaves it out of the call.
+    expect(search.payload).toStrictEqual({ ...CRITERIA, idBeneficiaire: 12, beneficiaryName: 'MOREAU Léa' });
     expect(h.text('beneficiary-name')).toBe('Décomptes pour: MOREAU Léa');
   });
 
@@ -258,5 +271,75 @@ describe('MyStatementsPage', () => {
     h.store.setState(stateWith({ ...CRITERIA, pageSize: '13' }));
     await Promise.resolve();
     expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', 'hideLoading']);
+  });
+
+  describe('a failed search', () => {
+    const PAUL: StatementFilters = {
+      ...CRITERIA,
+      du: '2024-03-01',
+      idBeneficiaire: 12,
+      beneficiaryName: 'MARTIN Paul',
+    };
+    const failedText = (h: Harness) => h.text('load-failed-text');
+
+    it('with nothing on screen says the statements could not be loaded, never that there are none', async () => {
+      const h = setup();
+      await settle(h);
+      h.store.setState(stateWith(CRITERIA, {}, { status: 'failed' }));
+      h.actions$.next(getStatementsFailure());
+      await settle(h);
+      expect(failedText(h)).toBe("Vos décomptes n'ont pas pu être chargés.");
+      expect(h.el.querySelector('[data-testid="no-statement"]')).toBeNull();
+      expect(h.overlays[0].dismiss).toHaveBeenCalled();
+
+      // "Réessayer" searches again with the member's criteria, behind an overlay.
+      h.journal.length = 0;
+      h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      await settle(h);
+      expect(h.journal).toEqual(['[Statements] GetStatements']);
+      expect(h.sent().at(-1)!.payload).toStrictEqual(CRITERIA);
+      expect(h.overlays).toHaveLength(2);
+    });
+
+    it('keeps the list shown with the summary of its own criteria, and says the new search failed', async () => {
+      const h = setup();
+      await settle(h);
+      h.store.setState(stateWith(CRITERIA, { statements: LIST }, { status: 'loaded', shownFor: CRITERIA }));
+      // The member chooses Paul and a later start; that search fails.
+      h.store.setState(stateWith(PAUL, { statements: LIST }, { status: 'failed', shownFor: CRITERIA }));
+      await settle(h);
+      expect(failedText(h)).toBe("La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.");
+      expect(h.text('beneficiary-name')).toBe('Décomptes pour: Tous bénéficiaires');
+      expect(h.text('graph-title')).toContain('05 janv. 2023');
+      expect(h.el.querySelectorAll('app-statement-list-item')).toHaveLength(1);
+
+      // Once a search for Paul answers, the summary is his.
+      h.store.setState(stateWith(PAUL, { statements: LIST }, { status: 'loaded', shownFor: PAUL }));
+      await settle(h);
+      expect(h.el.querySelector('[data-testid="load-failed"]')).toBeNull();
+      expect(h.text('beneficiary-name')).toBe('Décomptes pour: MARTIN Paul');
+      expect(h.text('graph-title')).toContain('01 mars 2024');
+    });
+
+    it('ends a further load waiting at the end of the list', async () => {
+      const h = setup();
+      await settle(h);
+      const trigger = { complete: vi.fn(async () => undefined) };
+      h.page.loadMore({ target: trigger } as unknown as Event);
+      h.actions$.next(getStatementsFailure());
+      expect(trigger.complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each<[string, LoadStatus, boolean]>([
+    ['a search that answered with nothing shows the no-statement text', 'loaded', true],
+    ['a search under way shows no text yet', 'loading', false],
+  ])('%s', async (_case, status, shown) => {
+    const h = setup();
+    await settle(h);
+    h.store.setState(stateWith(CRITERIA, { statements: [] }, { status, shownFor: CRITERIA }));
+    await settle(h);
+    expect(!!h.el.querySelector('[data-testid="no-statement"]')).toBe(shown);
+    expect(h.el.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 });

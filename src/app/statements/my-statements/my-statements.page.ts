@@ -2,6 +2,7 @@ import { DatePipe } from '../../frame/formatting.pipes';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   OnDestroy,
@@ -22,11 +23,14 @@ import { Subscription, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
 import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenLoading } from '../../frame/screen-loading';
 import { setFilters, setFiltersToDefault } from '../../state/actions/filters.actions';
 import { getStatements, getStatementsFailure } from '../../state/actions/statements.actions';
 import { selectFilters } from '../../state/selectors/filters.selectors';
+import { selectLoadStatus, selectStatementsShownFor } from '../../state/selectors/loads.selectors';
 import { selectStatements, selectStatementsDash, StatementsDashView } from '../../state/selectors/statements.selectors';
 import { StatementListItemComponent } from '../statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../statements.models';
@@ -35,6 +39,10 @@ import { VisibilityService } from '../visibility.service';
 
 /** Shown after "Décomptes pour: " when the criteria name no beneficiary (not the catalogue's COMMON.ALL). */
 export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
+/** A search failed while statements were on screen: they stay, with the summary of their own criteria. */
+export const SEARCH_FAILED_TEXT = "La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.";
+/** A search failed with nothing on screen. */
+export const STATEMENTS_FAILED_TEXT = "Vos décomptes n'ont pas pu être chargés.";
 /** How many more statements each scroll to the end of the list asks for. */
 export const FURTHER_LOAD_SIZE = 3;
 
@@ -53,6 +61,8 @@ export const FURTHER_LOAD_SIZE = 3;
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
+    LoadingLineComponent,
     TranslatePipe,
     ParseCurrencyPipe,
     PageHeaderComponent,
@@ -76,9 +86,25 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
 
   readonly pieSize = PIE_SIZE;
   readonly allBeneficiaries = ALL_BENEFICIARIES;
+  readonly searchFailedText = SEARCH_FAILED_TEXT;
+  readonly loadFailedText = STATEMENTS_FAILED_TEXT;
   readonly filters = signal<StatementFilters | null>(null);
-  readonly beneficiaryName = signal('');
   readonly statements = signal<StatementSummary[]>([]);
+  /**
+   * The criteria of the list on screen, which the summary describes: after a failed search they stay those of the
+   * list shown, not the member's new choice (the store holds the criteria of each list it keeps).
+   */
+  private readonly shownFor = this.store.selectSignal(selectStatementsShownFor);
+  readonly shownCriteria = computed(() => this.shownFor() ?? this.filters());
+  readonly beneficiaryName = computed(() => this.shownCriteria()?.beneficiaryName ?? '');
+  private readonly load = this.store.selectSignal(selectLoadStatus('statements'));
+  /** Set once this screen has searched: an earlier visit's outcome is not this one's. */
+  private readonly searched = signal(false);
+  /** The latest search failed; what is on screen, if anything, answers the criteria before it. */
+  readonly failed = computed(() => this.searched() && this.load() === 'failed');
+  readonly searching = computed(() => this.searched() && this.load() === 'loading');
+  /** "Vous n'avez pas de remboursement…" only for a search that did answer with nothing. */
+  readonly noStatement = computed(() => this.statements().length === 0 && this.load() === 'loaded');
   readonly statementsDash = signal<StatementsDashView | null>(null);
   readonly values_data = signal<readonly number[] | null>(null);
 
@@ -125,7 +151,13 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
         .subscribe((dash) => this.drawFrom(dash)),
     );
 
-    this.subscriptions.add(this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => this.loading.dismiss()));
+    this.subscriptions.add(
+      this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => {
+        this.loading.dismiss();
+        // A scroll to the end that found nothing more must not leave its dots turning.
+        this.endPendingLoad();
+      }),
+    );
   }
 
   ngOnDestroy(): void {
@@ -153,6 +185,14 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
         ),
       )
       .catch((err: unknown) => console.error('error while opening the filters = ', err));
+  }
+
+  /** "Réessayer" after a failed search: the member's current criteria again. */
+  retry(): void {
+    const criteria = this.filters();
+    if (criteria) {
+      void this.search(criteria);
+    }
   }
 
   /** The end of the list: the same search from page 0, three statements more. */
@@ -185,9 +225,10 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     if (!(await this.loading.open()) || this.ended) {
       return;
     }
-    this.beneficiaryName.set(criteria.beneficiaryName ?? '');
-    const { beneficiaryName: _name, ...sent } = criteria;
-    this.store.dispatch(getStatements({ payload: sent }));
+    // The beneficiary's name goes with the criteria into the store, for the summary of the list that answers
+    // them; the search itself never sends it.
+    this.searched.set(true);
+    this.store.dispatch(getStatements({ payload: criteria }));
   }
 
   private drawFrom(dash: StatementsDashView): void {

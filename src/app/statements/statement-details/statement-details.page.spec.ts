@@ -23,6 +23,7 @@ import {
   SystemBrowser,
 } from '../../platform/platform-services';
 import { getSingleStatementFailure } from '../../state/actions/statements.actions';
+import { initialLoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
 import { BeneficiaryGroup, StatementLine } from '../statements.models';
@@ -40,6 +41,10 @@ const line = (nom: string, prenom: string, extra: Partial<StatementLine> = {}): 
   remboursementAutreMutuelle: 7.5,
   ...extra,
 });
+
+function loads(status: LoadStatus) {
+  return { ...initialLoadsState, status: { ...initialLoadsState.status, singleStatement: status } };
+}
 
 function setup(statements: Partial<StatementsState> = {}) {
   const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
@@ -60,7 +65,9 @@ function setup(statements: Partial<StatementsState> = {}) {
       provideRouter([]),
       provideIonicAngular({}),
       provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: { statements: { ...initialStatementsState, ...statements } } }),
+      provideMockStore({
+        initialState: { statements: { ...initialStatementsState, ...statements }, loads: loads('loading') },
+      }),
       provideMockActions(() => actions$),
       { provide: ActivatedRoute, useValue: { paramMap: params } },
       { provide: ShowLoadingService, useValue: loading },
@@ -116,7 +123,10 @@ describe('StatementDetailsPage', () => {
   it('dismisses the overlay once the answer is stored', async () => {
     const h = setup();
     await settle(h);
-    h.store.setState({ statements: { ...initialStatementsState, singleStatementNumber: '1' } });
+    h.store.setState({
+      statements: { ...initialStatementsState, singleStatementNumber: '1' },
+      loads: loads('loaded'),
+    });
     expect(h.overlays[0].dismiss).toHaveBeenCalled();
   });
 
@@ -155,6 +165,33 @@ describe('StatementDetailsPage', () => {
         // A screen reader names the dialog by its title.
         htmlAttributes: { 'aria-label': "Plus d'informations" },
       }),
+    );
+  });
+
+  it('a failed load says so, shows no other statement\'s data, and loads again on "Réessayer"', async () => {
+    const shownBefore: Partial<StatementsState> = {
+      singleStatementNumber: '2025010000042',
+      singleStatementDate: '2025-01-05',
+      singleStatementByRecipients: [{ id: 1, nom: 'Moreau', prenom: 'Léa', actes: [line('Moreau', 'Léa')] }],
+    };
+    const h = setup(shownBefore);
+    await settle(h);
+    h.store.setState({ statements: { ...initialStatementsState, ...shownBefore }, loads: loads('failed') });
+    h.actions$.next(getSingleStatementFailure());
+    await settle(h);
+    expect(h.el.querySelector('[data-testid="load-failed-text"]')?.textContent).toBe(
+      "Ce décompte n'a pas pu être chargé.",
+    );
+    expect(h.el.querySelector('[data-testid="beneficiary-card"]')).toBeNull();
+    expect(h.el.querySelector('[data-testid="statement-number"]')).toBeNull();
+    expect(h.el.querySelector('ion-title')?.textContent).toBe('Actes du ');
+
+    h.dispatch.mockClear();
+    h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await settle(h);
+    expect(h.overlays).toHaveLength(2);
+    expect(h.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: '[Statements] GetSingleStatement', payload: '100041' }),
     );
   });
 

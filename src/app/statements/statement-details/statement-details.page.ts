@@ -1,5 +1,4 @@
-import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Actions, ofType } from '@ngrx/effects';
@@ -7,9 +6,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { merge, skip, Subscription, take } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
+import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenLoading } from '../../frame/screen-loading';
 import { getSingleStatement, getSingleStatementFailure } from '../../state/actions/statements.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import {
   selectSingleStatementByRecipients,
   selectSingleStatementDash,
@@ -23,7 +25,15 @@ import { BeneficiaryGroup, StatementLine } from '../statements.models';
 @Component({
   selector: 'app-statement-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, UpperCasePipe, IonContent, TranslatePipe, PageHeaderComponent, SingleStatementListItemComponent],
+  imports: [
+    DatePipe,
+    UpperCasePipe,
+    IonContent,
+    LoadFailedComponent,
+    TranslatePipe,
+    PageHeaderComponent,
+    SingleStatementListItemComponent,
+  ],
   templateUrl: './statement-details.page.html',
   styleUrl: './statement-details.page.scss',
 })
@@ -36,12 +46,21 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
   readonly statementDate = signal<string>('');
   readonly statementNumber = signal<number | string>(0);
   readonly statementByRecipients = signal<BeneficiaryGroup[]>([]);
+  private readonly status = this.store.selectSignal(selectLoadStatus('singleStatement'));
+  /** The statement asked for by the route, for "Réessayer". */
+  private statementId: string | null = null;
+  /**
+   * This statement could not be loaded: the screen says so, and shows no other statement's date, number or acts
+   * in its place.
+   */
+  readonly failed = computed(() => this.status() === 'failed');
 
   ngOnInit(): void {
     this.subscriptions.add(
       this.route.paramMap.subscribe((params) => {
         const id = params.get('id');
         if (id) {
+          this.statementId = id;
           void this.load(id);
         }
       }),
@@ -66,6 +85,13 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     this.loading.end();
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    if (this.statementId) {
+      void this.load(this.statementId);
+    }
   }
 
   /** The statement's number line shows only for a real number. */

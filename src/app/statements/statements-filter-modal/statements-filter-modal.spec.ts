@@ -118,11 +118,27 @@ describe('StatementsFilterModal', () => {
     expect(h.modal.form()).not.toBeNull();
   });
 
-  it('a failed beneficiary list leaves only "all", and the form still comes', () => {
+  it.each<[string, () => Observable<ContractRecipient[]>]>([
+    ['a failed call', () => throwError(() => new Error('503'))],
+    ['an answer without a list', () => of({} as unknown as ContractRecipient[])],
+  ])('%s leaves only "all", says the list could not be loaded, and "Réessayer" brings it', async (_case, failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const h = setup({ ...DEFAULTS }, () => throwError(() => new Error('503')));
+    const h = setup({ ...DEFAULTS, idBeneficiaire: 1003, beneficiaryName: 'Moreau Léa' }, failing);
     expect(h.modal.beneficiaries()).toEqual([]);
     expect(h.modal.form()).not.toBeNull();
+    h.fixture.detectChanges();
+    const el = h.fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-testid="load-failed-text"]')?.textContent).toBe(
+      "La liste des bénéficiaires n'a pas pu être chargée.",
+    );
+
+    h.userService.getContractRecipients.mockImplementation(() => of(FAMILY));
+    el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    h.fixture.detectChanges();
+    expect(h.modal.beneficiaries()).toEqual(FAMILY);
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    // The member's choice stays in the form while the list comes back.
+    expect(h.form().controls.idBeneficiaire.value).toBe(1003);
   });
 
   it('a chosen beneficiary, then all of them, sends neither field; the knobs follow the bounds table', async () => {

@@ -17,6 +17,8 @@ import { closeOutline, infinite } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { BasePage } from '../../frame/base.page';
 import { setFilters } from '../../state/actions/filters.actions';
 import { selectFilters, selectFiltersDefault } from '../../state/selectors/filters.selectors';
@@ -71,6 +73,8 @@ type FilterForm = FormGroup<{
     IonSelectOption,
     IonRange,
     IonSpinner,
+    LoadFailedComponent,
+    LoadingLineComponent,
     TranslatePipe,
   ],
   templateUrl: './statements-filter-modal.html',
@@ -95,6 +99,8 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
   readonly cacheFilters = signal<StatementFilters | null>(null);
   readonly defaultFilters = signal<StatementFilters | null>(null);
   readonly beneficiaries = signal<ContractRecipient[]>([]);
+  readonly beneficiariesLoad = signal<'loading' | 'loaded' | 'failed'>('loading');
+  private listening = false;
   readonly infinite = signal(true);
   readonly form = signal<FilterForm | null>(null);
   /** The member has changed a control or reset the form. */
@@ -127,19 +133,40 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
         .pipe(take(1))
         .subscribe((text: string) => (this.errorDate = text)),
     );
+    this.loadBeneficiaries();
+  }
+
+  /**
+   * The contract's beneficiaries, first answer only; the criteria are listened to once the first load has ended,
+   * with a list or without one. Without one the member can still filter for everyone, and "Réessayer" loads the
+   * list again.
+   */
+  loadBeneficiaries(): void {
+    this.beneficiariesLoad.set('loading');
+    const ended = (list: ContractRecipient[] | null): void => {
+      if (list) {
+        this.beneficiaries.set(list);
+      }
+      this.beneficiariesLoad.set(list ? 'loaded' : 'failed');
+      if (!this.listening) {
+        this.listening = true;
+        this.listenToCriteria();
+      }
+    };
     this.subscriptions.add(
       this.userService
         .getContractRecipients()
         .pipe(take(1))
         .subscribe({
           next: (list) => {
-            this.beneficiaries.set(Array.isArray(list) ? list : []);
-            this.listenToCriteria();
+            if (!Array.isArray(list)) {
+              console.error('error while loading the beneficiaries = ', 'no list in the answer');
+            }
+            ended(Array.isArray(list) ? list : null);
           },
           error: (err: unknown) => {
             console.error('error while loading the beneficiaries = ', describeError(err));
-            this.beneficiaries.set([]);
-            this.listenToCriteria();
+            ended(null);
           },
         }),
     );

@@ -9,10 +9,13 @@ import { filter } from 'rxjs';
 import { addIcons } from 'ionicons/components';
 import { createOutline } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileBankDataFail, getProfileBankData } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectBankData } from '../../state/selectors/user.selectors';
 import { BankAccount } from '../user.models';
 
@@ -20,7 +23,15 @@ import { BankAccount } from '../user.models';
 @Component({
   selector: 'app-bank-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    LoadFailedComponent,
+    LoadingLineComponent,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './bank-data.page.html',
   styleUrl: '../account.scss',
 })
@@ -30,6 +41,8 @@ export class BankDataPage extends UserBasePage implements OnInit, OnDestroy {
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
   readonly accounts = signal<BankAccount[]>([]);
+  /** Where the list's load stands: still coming, here (maybe empty), or failed (then "Réessayer" asks again). */
+  protected readonly load = this.store.selectSignal(selectLoadStatus('bankData'));
 
   constructor() {
     super();
@@ -55,6 +68,11 @@ export class BankDataPage extends UserBasePage implements OnInit, OnDestroy {
           void this.overlay.close();
         }
       });
+  }
+
+  /** "Réessayer" after a failed load. */
+  reload(): void {
+    this.store.dispatch(getProfileBankData());
   }
 
   ngOnDestroy(): void {

@@ -5,10 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectContractRecipients } from '../../state/selectors/user.selectors';
 import { ContractRecipient } from '../user.models';
 
@@ -16,10 +19,15 @@ import { ContractRecipient } from '../user.models';
 @Component({
   selector: 'app-beneficiaries',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe],
+  imports: [IonContent, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
   template: `
     <app-page-header [canBack]="true" [title]="'RECIPIENTS.TITLE' | translate" />
     <ion-content class="account">
+      @if (load() === 'failed') {
+        <app-load-failed message="Vos bénéficiaires n'ont pas pu être chargés." (retry)="reload()" />
+      } @else if (load() === 'loading' && !recipients().length) {
+        <app-loading-line />
+      }
       <ul class="cards">
         @for (recipient of recipients(); track $index) {
           <li class="app-card sheet" data-testid="beneficiary">
@@ -54,6 +62,8 @@ export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
   readonly recipients = signal<ContractRecipient[]>([]);
+  /** Where the list's load stands: still coming, here (maybe empty), or failed (then "Réessayer" asks again). */
+  protected readonly load = this.store.selectSignal(selectLoadStatus('contractRecipients'));
 
   ngOnInit(): void {
     this.overlay.show();
@@ -74,6 +84,11 @@ export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy
           void this.overlay.close();
         }
       });
+  }
+
+  /** "Réessayer" after a failed load. */
+  reload(): void {
+    this.store.dispatch(getProfileContractRecipient());
   }
 
   ngOnDestroy(): void {

@@ -12,10 +12,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractDetail } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectContractDetails } from '../../state/selectors/user.selectors';
 import { ContractDetails } from '../user.models';
 import { contractPairs } from './contract-pairs';
@@ -24,10 +27,15 @@ import { contractPairs } from './contract-pairs';
 @Component({
   selector: 'app-contract-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent, TranslatePipe],
+  imports: [IonContent, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
   template: `
     <app-page-header [canBack]="true" [title]="'CONTRACT_DETAIL.TITLE' | translate" />
     <ion-content class="account">
+      @if (load() === 'failed') {
+        <app-load-failed message="Votre contrat n'a pas pu être chargé." (retry)="reload()" />
+      } @else if (load() === 'loading' && !pairs().length) {
+        <app-loading-line />
+      }
       @if (pairs().length) {
         <section class="app-card sheet" data-testid="contract">
           <dl class="pairs">
@@ -49,6 +57,8 @@ export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestr
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
   readonly contract = signal<ContractDetails | null>(null);
+  /** Where the contract's load stands: still coming, here, or failed (then "Réessayer" asks again). */
+  protected readonly load = this.store.selectSignal(selectLoadStatus('contractDetails'));
   readonly pairs = computed(() => {
     const contract = this.contract();
     return contract ? contractPairs(contract) : [];
@@ -69,6 +79,11 @@ export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestr
           void this.overlay.close();
         }
       });
+  }
+
+  /** "Réessayer" after a failed load. */
+  reload(): void {
+    this.store.dispatch(getProfileContractDetail());
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -38,7 +38,7 @@ function setUp() {
   const toasts: string[] = [];
   const overlays: { dismissed: boolean }[] = [];
   const fakes = {
-    store: { select: vi.fn(() => stored$), dispatch: vi.fn() },
+    store: { select: vi.fn(() => stored$), selectSignal: vi.fn(() => signal('loading')), dispatch: vi.fn() },
     users: { getGuaranteesFile: vi.fn((): Observable<Blob | null> => of(new Blob(['%PDF']))) },
     loading: {
       showLoadingUntracked: vi.fn(async () => {

@@ -10,11 +10,14 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { DownloadOutcome } from '../../frame/pdf';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
 import { DeviceFolder } from '../../platform/platform-services';
 import { getGuaranteesFail, getGuarantees } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectGuarantees } from '../../state/selectors/user.selectors';
 import { GuaranteeHolder, Guarantees } from '../user.models';
 import { UserService } from '../user.service';
@@ -23,7 +26,7 @@ import { UserService } from '../user.service';
 @Component({
   selector: 'app-guarantees',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, PageHeaderComponent, TranslatePipe],
+  imports: [IonContent, IonIcon, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
   templateUrl: './guarantees.page.html',
   styleUrls: ['../account.scss', './guarantees.page.scss'],
 })
@@ -35,6 +38,8 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   private readonly downloadOverlay = new ScreenOverlay(this.loadingService);
 
   readonly guarantees = signal<Guarantees | null>(null);
+  /** Where the list's load stands: still coming, here, or failed (then "Réessayer" asks again). */
+  protected readonly load = this.store.selectSignal(selectLoadStatus('guarantees'));
   /** Bumped on every tap on a card: the open state lives on the stored holders themselves. */
   private readonly openings = signal(0);
   private fileStem = 'GUARANTEES.FILE_NAME';
@@ -73,6 +78,11 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
         }
       });
     this.folder = this.pdfFolder();
+  }
+
+  /** "Réessayer" after a failed load. */
+  reload(): void {
+    this.store.dispatch(getGuarantees());
   }
 
   ngOnDestroy(): void {

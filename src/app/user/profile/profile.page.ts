@@ -16,9 +16,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { callOutline, createOutline, locationOutline, mailOutline } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileInformation } from '../../state/actions/user.actions';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
 import { MemberProfile } from '../user.models';
 import { addressLine, hasProfile, phoneLine } from './profile-lines';
@@ -27,7 +30,15 @@ import { addressLine, hasProfile, phoneLine } from './profile-lines';
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    LoadFailedComponent,
+    LoadingLineComponent,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: '../account.scss',
 })
@@ -35,6 +46,8 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly profile = signal<MemberProfile | null>(null);
+  /** Where the profile's load stands: still coming, here, or failed (then "Réessayer" asks again). */
+  protected readonly load = this.store.selectSignal(selectLoadStatus('profile'));
   /** The profile to show, when it has anything to show. */
   readonly shown = computed(() => {
     const profile = this.profile();
@@ -66,6 +79,11 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
           void this.loadingService.hideLoading();
         }
       });
+  }
+
+  /** "Réessayer" after a failed load. */
+  reload(): void {
+    this.store.dispatch(getProfileInformation());
   }
 
   ngOnDestroy(): void {
