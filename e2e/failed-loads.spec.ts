@@ -13,6 +13,7 @@ import { chooseAddress, chooseSpeciality, openSearch } from './search-helpers';
 /** After this long without an answer a load fails (the app's time-out for loads, 30 s). */
 const PAST_THE_TIME_OUT_MS = 31_000;
 const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter...';
+const NO_PRACTITIONER = 'Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.';
 
 type FaultKind = '500' | '503' | '401' | 'timeout' | 'malformed';
 
@@ -131,6 +132,8 @@ interface Load {
   loaded(page: Page): Promise<void>;
   /** Toasts of an answer that cannot be read: none, the failed line tells, unless the screen says it as well. */
   unreadableToasts?: 0 | 1;
+  /** A 500 is the web service's "nobody found": an empty result with its no-result text, not a failed load. */
+  emptyOn500?: true;
 }
 
 const nothing = async (): Promise<void> => undefined;
@@ -368,6 +371,8 @@ const LOADS: Load[] = [
     start: (page) => page.getByTestId('search').tap(),
     screen: 'app-search-main',
     failedText: "La recherche n'a pas pu aboutir.",
+    // The web service answers a search that finds nobody with 500: an empty result, not a failure.
+    emptyOn500: true,
     // The search's handler tells an unreadable answer itself ("Une erreur est survenue."), once.
     unreadableToasts: 1,
     kept: async (page) => {
@@ -422,6 +427,14 @@ test.describe('a failed load says so, and "Réessayer" loads', () => {
         }
 
         const screen = onTop(page, load.screen);
+        if (kind === '500' && load.emptyOn500) {
+          await expect.poll(() => toastsShown(page)).toContain(NO_PRACTITIONER);
+          await expectToasts(page, toastsBefore, 1);
+          await noOverlay(page);
+          await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+          await load.kept?.(page);
+          return;
+        }
         await expect(screen.getByTestId('load-failed-text')).toHaveText(load.failedText, { timeout: 15_000 });
         await expectToasts(page, toastsBefore, kind === 'malformed' ? (load.unreadableToasts ?? 0) : 1);
         await noOverlay(page);

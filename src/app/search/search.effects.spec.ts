@@ -175,6 +175,14 @@ describe('SearchEffects', () => {
       await vi.waitFor(() => expect(loading.hideCount).toBe(1));
     });
 
+    it('takes a 500, the web service\'s "nobody found", as an empty result, told once by the pipeline', async () => {
+      service.search = () => throwError(() => new FailedCall('refused', 500, '', {}, 'x', true));
+      actions$.next(SearchActions.getProfessionals({ payload: BODY }));
+      expect(await first(effects.getProfessionals)).toEqual(SearchActions.getProfessionalsSuccess({ payload: [] }));
+      await vi.waitFor(() => expect(loading.hideCount).toBe(1));
+      expect(toasts.shown).toEqual([]);
+    });
+
     // The criteria stay (the failure action of the sign-out, which clears the slice, is not the search's), and the
     // member is told once: by the request pipeline, or here for an answer it could not read.
     it.each([

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, exhaustMap, forkJoin, map, Observable, of, switchMap, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { wasToasted } from '../core/network/failed-call';
+import { isFailedCall, wasToasted } from '../core/network/failed-call';
 import { describeError } from '../core/network/safe-log';
 import { AppRoutes } from '../core/settings/app-routes';
 import { PAGE_TOAST_MS } from '../frame/area-page';
@@ -74,6 +74,11 @@ export class SearchEffects {
           catchError((err: unknown) => {
             console.error('error getProfessionals = ', describeError(err));
             this.hideOverlay(shown);
+            // The web service answers a search that finds nobody with status 500: that is an empty result, told
+            // by the no-result text (once, the pipeline's), not a failed search.
+            if (isFailedCall(err) && err.reason === 'refused' && err.status === 500) {
+              return of(SearchActions.getProfessionalsSuccess({ payload: [] }));
+            }
             // An answer the app cannot read was not told by the request pipeline.
             if (!wasToasted(err)) {
               this.showToast(GENERIC_KEY);
