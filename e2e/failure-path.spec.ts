@@ -392,3 +392,32 @@ test.describe('loading overlays', () => {
     });
   }
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('offline before the member account was ever opened, its menu entry says the device is offline', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.locator('ion-menu-button').first().tap();
+    const menu = page.locator('ion-menu');
+    await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+    await menu.locator('ion-item', { hasText: 'Mon profil' }).tap();
+    await expect(page.locator('ion-toast', { hasText: OFFLINE })).toHaveCount(1);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expectAccessible(page, 'menu entry offline', { include: 'ion-toast' });
+
+    // Back online, the same entry opens the screen.
+    await context.setOffline(false);
+    await page.locator('ion-menu-button').first().tap();
+    await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+    await menu.locator('ion-item', { hasText: 'Mon profil' }).tap();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+  });
+});

@@ -10,7 +10,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
@@ -25,6 +25,7 @@ import { provideAppUpdates } from './frame/app-updates';
 import { provideFirstScreenReady } from './frame/first-screen';
 import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
+import { tellFailedNavigation } from './frame/navigation-errors';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting } from './platform/platform-services';
 import { Platform, providePlatformServices } from './platform/platform.providers';
@@ -49,7 +50,7 @@ export function createAppConfig({ platform, auth }: AppStartOptions): Applicatio
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes, withPreloading(IdlePreloading)),
+      provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(tellFailedNavigation)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
       provideTranslateService({
