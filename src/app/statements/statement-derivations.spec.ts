@@ -1,5 +1,6 @@
 import {
   groupByBeneficiary,
+  keepUnchangedStatements,
   roundToCent,
   singleStatementDashData,
   statementRecipients,
@@ -7,7 +8,7 @@ import {
   statementsDashData,
   uniqFast,
 } from './statement-derivations';
-import { StatementBeneficiary, StatementFilters, StatementLine } from './statements.models';
+import { StatementBeneficiary, StatementFilters, StatementLine, StatementSummary } from './statements.models';
 
 const CRITERIA: StatementFilters = {
   du: '2024-01-01',
@@ -103,6 +104,40 @@ describe('uniqFast', () => {
     expect(copy).toEqual(nested);
     expect(copy).not.toBe(nested);
     expect(copy.adresse).not.toBe(nested.adresse);
+  });
+});
+
+describe('keepUnchangedStatements', () => {
+  const row = (id: number, more: Partial<StatementSummary> = {}): StatementSummary => ({
+    id,
+    dateDePaiement: '2024-01-05',
+    firstActe: 'Consultation',
+    numberOfActes: 1,
+    sumRc: 12.5,
+    ...more,
+  });
+  const shown = [row(1), row(2, { beneficiaireDeReglement: 'Moreau' })];
+
+  it.each<[string, StatementSummary, boolean]>([
+    ['the same fields', row(2, { beneficiaireDeReglement: 'Moreau' }), true],
+    ['another amount', row(2, { beneficiaireDeReglement: 'Moreau', sumRc: 13 }), false],
+    ['another payee', row(2, { beneficiaireDeReglement: 'Martin' }), false],
+    ['no payee any more', row(2), false],
+    ['another number of acts', row(2, { beneficiaireDeReglement: 'Moreau', numberOfActes: 2 }), false],
+    ['another date', row(2, { beneficiaireDeReglement: 'Moreau', dateDePaiement: '2024-01-06' }), false],
+    ['another title', row(2, { beneficiaireDeReglement: 'Moreau', firstActe: 'Radiologie' }), false],
+  ])('a row shown again with %s is the record shown: %s', (_case, again, kept) => {
+    const [, second] = keepUnchangedStatements(shown, [row(1), again]);
+    expect(second).toEqual(again);
+    expect(second === shown[1]).toBe(kept);
+  });
+
+  it("keeps the new list's order and length, new statements as they came", () => {
+    const brought = row(3);
+    const list = keepUnchangedStatements(shown, [row(2, { beneficiaireDeReglement: 'Moreau' }), brought, row(1)]);
+    expect(list).toEqual([shown[1], brought, shown[0]]);
+    expect(list[1]).toBe(brought);
+    expect(keepUnchangedStatements(shown, [])).toEqual([]);
   });
 });
 

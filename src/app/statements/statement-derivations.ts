@@ -6,6 +6,7 @@ import {
   StatementLine,
   StatementsDashData,
   StatementSearchResult,
+  StatementSummary,
 } from './statements.models';
 
 /**
@@ -102,4 +103,29 @@ export function singleStatementDashData(lines: readonly StatementLine[]): Single
     singleStatementNumber: first.decompte.noDecompte,
     singleStatementDate: first.dateFinDeSoins ? first.dateFinDeSoins : first.dateDebutDeSoins,
   };
+}
+
+/**
+ * The new list of a search with the rows already shown kept as the same records where nothing in them changed, so
+ * that a further load redraws only the statements it brings, not every row above them.
+ */
+export function keepUnchangedStatements(
+  shown: readonly StatementSummary[],
+  next: readonly StatementSummary[],
+): StatementSummary[] {
+  const byId = new Map(shown.map((statement) => [statement.id, statement]));
+  return next.map((statement) => {
+    const before = byId.get(statement.id);
+    return before && sameStatement(before, statement) ? before : statement;
+  });
+}
+
+function sameStatement(a: StatementSummary, b: StatementSummary): boolean {
+  return (
+    a.dateDePaiement === b.dateDePaiement &&
+    a.firstActe === b.firstActe &&
+    a.numberOfActes === b.numberOfActes &&
+    a.sumRc === b.sumRc &&
+    a.beneficiaireDeReglement === b.beneficiaireDeReglement
+  );
 }

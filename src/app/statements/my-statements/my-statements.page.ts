@@ -33,6 +33,7 @@ import { selectFilters } from '../../state/selectors/filters.selectors';
 import { selectLoadStatus, selectStatementsShownFor } from '../../state/selectors/loads.selectors';
 import { selectStatements, selectStatementsDash, StatementsDashView } from '../../state/selectors/statements.selectors';
 import { StatementListItemComponent } from '../statement-list-item/statement-list-item.component';
+import { keepUnchangedStatements } from '../statement-derivations';
 import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
@@ -129,7 +130,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
       this.store.select(selectStatements).subscribe((list) => {
         if (list) {
           this.loading.dismiss();
-          this.statements.set(list);
+          this.statements.update((shown) => keepUnchangedStatements(shown, list));
           this.endPendingLoad();
         } else {
           this.statements.set([]);

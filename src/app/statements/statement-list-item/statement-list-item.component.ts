@@ -1,10 +1,7 @@
 import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
 import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
-import { chevronForwardOutline } from 'ionicons/icons';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
@@ -20,7 +17,7 @@ const DATE_LOCALE = 'fr-FR';
 @Component({
   selector: 'app-statement-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, UpperCasePipe, IonIcon, TranslatePipe, ParseCurrencyPipe],
+  imports: [DatePipe, UpperCasePipe, TranslatePipe, ParseCurrencyPipe],
   templateUrl: './statement-list-item.component.html',
   styleUrl: './statement-list-item.component.scss',
   host: { '[class.statement-item--spaced]': 'spaced()' },
@@ -43,10 +40,6 @@ export class StatementListItemComponent {
   protected readonly spaced = computed(() => this.index() < this.listLength() - 1);
   /** The details route of this statement, made once the statement is known. */
   protected readonly detailsRoute = computed(() => `${AppRoutes.dashboard.statementDetails}/${this.decompte().id}`);
-
-  constructor() {
-    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
-  }
 
   protected open(): void {
     this.router
