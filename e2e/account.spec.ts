@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { DEMO_MEMBER, freshMember, Member, screenshots, setFault, signIn } from './helpers';
+import { DEMO_MEMBER, freshMember, Member, openFromMenu, screenshots, setFault, signIn } from './helpers';
 
 /** Where the sandbox of the browser tests writes what it receives (playwright.config.ts). */
 const RECEIVED_DIR = path.resolve('test-results/sandbox-data');
@@ -14,17 +14,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Opens the side menu from the home screen and taps an entry, as a member does. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').first().tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  // Once it has slid in all the way: a tap during the slide may miss the entry.
-  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
-  await menu.locator('ion-item', { hasText: entry }).tap();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 /** The screen on top of the member-account area's stack. */
 function screen(page: Page, selector: string): Locator {

@@ -1,7 +1,17 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, Fault, freshMember, Member, screenshots, setFault, signIn, typeInto } from './helpers';
+import {
+  animationsDone,
+  Fault,
+  freshMember,
+  Member,
+  openFromMenu,
+  screenshots,
+  setFault,
+  signIn,
+  typeInto,
+} from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch } from './search-helpers';
 
 // Every screen's loads, each answered in turn with a server error, an unavailable service, a refused session, no
@@ -35,16 +45,10 @@ async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** Opens the side menu from the home screen and taps an entry, as a member does. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
+/** Opens the side menu from the home screen, once its loads are over, and taps an entry. */
+async function openFromHome(page: Page, entry: string): Promise<void> {
   await noOverlay(page);
-  await page.locator('ion-menu-button').first().tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
-  await menu.locator('ion-item', { hasText: entry }).tap();
-  // Closed, or gone with the signed-in area when the load signed the member out.
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await openFromMenu(page, entry);
 }
 
 async function openStatements(page: Page): Promise<void> {
@@ -59,7 +63,7 @@ async function statementsShown(page: Page): Promise<void> {
 }
 
 async function openNewRequest(page: Page): Promise<void> {
-  await openFromMenu(page, 'Nous contacter');
+  await openFromHome(page, 'Nous contacter');
   await page.getByTestId('do-request').tap();
   await expect(page).toHaveURL(/\/dashboard\/pro-request$/);
   await noOverlay(page);
@@ -336,7 +340,7 @@ const LOADS: Load[] = [
       await signIn(page, m);
       await noOverlay(page);
     },
-    start: (page) => openFromMenu(page, entry),
+    start: (page) => openFromHome(page, entry),
     screen,
     failedText,
     loaded: async (page) => {

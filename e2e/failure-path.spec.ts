@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freshMember, Member, screenshots, setFault, signIn, typeInto } from './helpers';
+import { freshMember, Member, openFromMenu, screenshots, setFault, signIn, typeInto } from './helpers';
 
 // How a failed web-service call reaches the member in the browser: one toast chosen by its status, a session that
 // ends without losing what was being sent, the device offline, answers too slow or of the wrong kind, and loading
@@ -44,21 +44,15 @@ async function homeSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** Opens the side menu from the home screen and taps an entry, once the menu has slid in. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
+/** Opens the side menu from the home screen, once its loads are over, and taps an entry. */
+async function openFromHome(page: Page, entry: string): Promise<void> {
   await homeSettled(page);
-  await page.locator('ion-menu-button').first().tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
-  await menu.locator('ion-item', { hasText: entry }).tap();
-  // Closed, or gone with the signed-in area when the entry's load signs the member out.
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await openFromMenu(page, entry);
 }
 
 /** From the home screen, as a member does: menu, "Nous contacter", "Faire une demande à mon conseiller". */
 async function openNewRequest(page: Page): Promise<void> {
-  await openFromMenu(page, 'Nous contacter');
+  await openFromHome(page, 'Nous contacter');
   await page.getByTestId('do-request').tap();
   await expect(page).toHaveURL(/\/dashboard\/pro-request$/);
   await expect(page.locator('app-pro-request')).toBeVisible();
@@ -129,7 +123,7 @@ test.describe('a failed call in the browser', () => {
       const m = await freshMember(request);
       await setFault(request, { path: CONTRACT, status }, m);
       await signIn(page, m);
-      await openFromMenu(page, 'Mon contrat');
+      await openFromHome(page, 'Mon contrat');
       await expect(page).toHaveURL(/\/user\/contract-details$/);
       await expectOneToast(page, text);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -144,7 +138,7 @@ test.describe('a failed call in the browser', () => {
     const m = await freshMember(request);
     await setFault(request, { path: CONTRACT, status: 401 }, m);
     await signIn(page, m);
-    await openFromMenu(page, 'Mon contrat');
+    await openFromHome(page, 'Mon contrat');
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await expectOneToast(page, SESSION_EXPIRED);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -173,7 +167,7 @@ test.describe('a failed call in the browser', () => {
     });
     // The access token's hour has gone by: the next call renews it first, and the renewal is refused.
     await page.clock.fastForward(61 * 60_000);
-    await openFromMenu(page, 'Mon contrat');
+    await openFromHome(page, 'Mon contrat');
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await expectOneToast(page, SESSION_EXPIRED);
     expect(await toastTexts(page)).not.toContain(BAD_CREDENTIALS);
@@ -186,14 +180,14 @@ test.describe('a failed call in the browser', () => {
     await homeSettled(page);
     await page.route('**/oauth/token', (route) => route.abort('internetdisconnected'));
     await page.clock.fastForward(61 * 60_000);
-    await openFromMenu(page, 'Mon contrat');
+    await openFromHome(page, 'Mon contrat');
     await expectOneToast(page, OFFLINE);
     await expect(page).toHaveURL(/\/user\/contract-details$/);
     // The network is back: the next load renews the session and shows the contract.
     await page.unroute('**/oauth/token');
     await screen(page, 'app-contract-details').getByRole('button', { name: 'Retour' }).tap();
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    await openFromMenu(page, 'Mon contrat');
+    await openFromHome(page, 'Mon contrat');
     await expect(screen(page, 'app-contract-details').locator('dd').first()).not.toBeEmpty();
     await expect(page).toHaveURL(/\/user\/contract-details$/);
   });
@@ -298,7 +292,7 @@ test.describe('sends', () => {
     const m = await freshMember(request);
     await setFault(request, { path: PROFILE_UPDATE, status: 401, times: 1 }, m);
     await signIn(page, m);
-    await openFromMenu(page, 'Mon profil');
+    await openFromHome(page, 'Mon profil');
     await screen(page, 'app-profile').getByTestId('edit-profile').tap();
     const phone = page.getByTestId('phone').locator('input:not([tabindex="-1"])');
     const extra = page.getByTestId('additional-street').locator('input:not([tabindex="-1"])');
@@ -312,7 +306,7 @@ test.describe('sends', () => {
     await typeInto(page, 'password', m.password);
     await page.getByTestId('submit').tap();
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    await openFromMenu(page, 'Mon profil');
+    await openFromHome(page, 'Mon profil');
     await screen(page, 'app-profile').getByTestId('edit-profile').tap();
     await expect(phone).toHaveValue('06 12 34 56 78');
     await expect(extra).toHaveValue('Escalier 2');
@@ -323,7 +317,7 @@ test.describe('sends', () => {
     const m = await freshMember(request);
     await setFault(request, { path: PROFILE_UPDATE, status: 400, times: 1 }, m);
     await signIn(page, m);
-    await openFromMenu(page, 'Mon profil');
+    await openFromHome(page, 'Mon profil');
     await screen(page, 'app-profile').getByTestId('edit-profile').tap();
     await expect(page).toHaveURL(/\/user\/edit$/);
     const phone = page.getByTestId('phone').locator('input:not([tabindex="-1"])');
@@ -384,7 +378,7 @@ test.describe('loading overlays', () => {
     test(`a first visit of "${entry}" shows no "Patience..." over the content`, async ({ page }) => {
       await countOverlaysOverContent(page, content);
       await signIn(page);
-      await openFromMenu(page, entry);
+      await openFromHome(page, entry);
       await expect(page.locator(content).first()).toBeVisible();
       await page.waitForTimeout(1000);
       expect(await overlaysOverContent(page)).toBe(0);

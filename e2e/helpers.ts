@@ -93,3 +93,17 @@ export async function setFault(request: APIRequestContext, fault: Fault, member?
   const res = await request.post('/__sandbox/faults', { data: { ...fault, member: member?.username } });
   expect(res.status()).toBe(201);
 }
+
+/**
+ * Opens the side menu and taps an entry, as a member does: once the menu has slid in all the way (a tap during the
+ * slide may miss the entry). Ends once the menu is closed, or gone with the signed-in area when what the entry
+ * loaded signed the member out.
+ */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button').first().tap();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+  await menu.locator('ion-item', { hasText: entry }).tap();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, freshMember, PHONE_SIZES, screenshots, signIn } from './helpers';
+import { animationsDone, freshMember, openFromMenu, PHONE_SIZES, screenshots, signIn } from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch } from './search-helpers';
 
 /**
@@ -18,15 +18,6 @@ function screen(page: Page, selector: string): Locator {
 
 async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').first().tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
-  await menu.locator('ion-item', { hasText: entry }).tap();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Whether the element's text is all on screen: nothing cut by an ellipsis or a line clamp. */
