@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freshMember, Member, openFromMenu, screenshots, setFault, signIn, typeInto } from './helpers';
+import { attachDocument, freshMember, Member, openFromMenu, screenshots, setFault, signIn, typeInto } from './helpers';
 
 // How a failed web-service call reaches the member in the browser: one toast chosen by its status, a session that
 // ends without losing what was being sent, the device offline, answers too slow or of the wrong kind, and loading
@@ -58,16 +58,6 @@ async function openNewRequest(page: Page): Promise<void> {
   await expect(page.locator('app-pro-request')).toBeVisible();
 }
 
-async function attach(page: Page, file: typeof PDF): Promise<void> {
-  await page.getByTestId('add-file').tap();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('Ajouter une pièce jointe')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Parcourir mes documents' }).tap();
-  await (await chooser).setFiles(file);
-  await expect(sheet).toBeHidden();
-}
-
 /** A subject, a message and a PDF on the new-request screen. */
 async function fillRequest(page: Page, message: string): Promise<void> {
   await page.getByTestId('subject').tap();
@@ -77,7 +67,7 @@ async function fillRequest(page: Page, message: string): Promise<void> {
   const area = page.getByTestId('message').locator('textarea');
   await area.tap();
   await area.pressSequentially(message);
-  await attach(page, PDF);
+  await attachDocument(page, PDF);
 }
 
 async function expectRequestKept(page: Page, message: string): Promise<void> {

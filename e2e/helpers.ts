@@ -107,3 +107,49 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await menu.locator('ion-item', { hasText: entry }).tap();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
+
+/** Waits until the service worker controls the page and holds every file of the app's shell. */
+export async function shellCached(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+    .toBe(true);
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const shell = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
+  await expect
+    .poll(
+      async () => {
+        const cached = new Set(await cachedPaths(page));
+        return shell.filter((url) => !cached.has(url));
+      },
+      { timeout: 25_000 },
+    )
+    .toEqual([]);
+}
+
+/** Every address the page's caches hold. */
+export async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
+/** Attaches a file through the add-a-file sheet ("Parcourir mes documents") and the browser's file chooser. */
+export async function attachDocument(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByTestId('add-file').tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Ajouter une pièce jointe')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Parcourir mes documents' }).tap();
+  await (await chooser).setFiles(file);
+  await expect(sheet).toBeHidden();
+}

@@ -1,40 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signIn } from './helpers';
-
-/** Waits until the service worker controls the page and holds every file of the app's shell. */
-async function shellCached(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-    .toBe(true);
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const shell = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
-  await expect
-    .poll(
-      async () => {
-        const cached = new Set(await cachedPaths(page));
-        return shell.filter((url) => !cached.has(url));
-      },
-      { timeout: 25_000 },
-    )
-    .toEqual([]);
-}
-
-/** Every address the page's caches hold. */
-async function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
-}
+import { cachedPaths, shellCached, signIn } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { BrowserContext, Download, expect, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, freshMember, Member, screenshots, setFault } from './helpers';
+import { animationsDone, freshMember, Member, screenshots, setFault, shellCached } from './helpers';
 
 /**
  * The tiers-payant card and the guarantees at a counter with a poor network: the copy of the last download opens
@@ -33,30 +33,6 @@ async function signIn(page: Page, member: Member): Promise<void> {
   await shellCached(page);
 }
 
-/** Waits until the service worker controls the page and holds every file of the app's shell. */
-async function shellCached(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-    .toBe(true);
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const shell = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((g) => g.urls);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (wanted) => {
-          const cached = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
-          }
-          return wanted.filter((url) => !cached.has(url));
-        }, shell),
-      { timeout: 25_000 },
-    )
-    .toEqual([]);
-}
 const GUARANTEES_PATH = '/ws/rest/garanties/app/file';
 
 /** Today in the phone's own time zone, as the line writes it: "25/12/2026". */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freshMember, Member, screenshots, setFault, signIn } from './helpers';
+import { attachDocument, freshMember, Member, screenshots, setFault, signIn } from './helpers';
 
 /** Where the sandbox of the browser tests writes what it receives (playwright.config.ts). */
 const DATA_DIR = path.resolve('test-results/sandbox-data');
@@ -41,17 +41,6 @@ async function openNewRequest(page: Page): Promise<void> {
   await page.getByTestId('do-request').tap();
   await expect(page).toHaveURL(/\/dashboard\/pro-request$/);
   await expect(page.locator('app-pro-request')).toBeVisible();
-}
-
-/** Attaches a file through the add-a-file sheet and the browser's file chooser. */
-async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  await page.getByTestId('add-file').tap();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('Ajouter une pièce jointe')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Parcourir mes documents' }).tap();
-  await (await chooser).setFiles(file);
-  await expect(sheet).toBeHidden();
 }
 
 async function chooseSubject(page: Page, subject: string): Promise<void> {
@@ -176,8 +165,8 @@ test.describe('new request', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Annuler' }).tap();
     await expect(page.locator('ion-action-sheet')).toBeHidden();
 
-    await attach(page, PDF);
-    await attach(page, PNG);
+    await attachDocument(page, PDF);
+    await attachDocument(page, PNG);
     const rows = page.getByTestId('attachment');
     await expect(rows).toHaveCount(2);
     await expect(page.getByTestId('attachment-name')).toHaveText([PDF.name, PNG.name]);
@@ -214,15 +203,15 @@ test.describe('new request', () => {
     const member = await freshMember(request);
     await signIn(page, member);
     await openNewRequest(page);
-    await attach(page, PDF);
+    await attachDocument(page, PDF);
     await expect(page.getByTestId('submit')).not.toHaveAttribute('disabled', '');
     await page.getByTestId('attachment-remove').tap();
     await expect(page.getByTestId('attachment')).toHaveCount(0);
     await expect(page.getByTestId('legend-file')).toBeVisible();
     await expect(page.getByTestId('submit')).toHaveAttribute('disabled', '');
 
-    await attach(page, PDF);
-    await attach(page, PDF);
+    await attachDocument(page, PDF);
+    await attachDocument(page, PDF);
     await expect(page.getByTestId('attachment')).toHaveCount(2);
     await page.getByTestId('submit').tap();
     await expect(page.getByText('Votre demande a bien été envoyée, merci.')).toBeVisible();
@@ -250,8 +239,8 @@ test.describe('new request', () => {
       await openNewRequest(page);
       await chooseSubject(page, 'Prestations');
       await typeMessage(page, 'Mon message');
-      await attach(page, PDF);
-      await attach(page, file);
+      await attachDocument(page, PDF);
+      await attachDocument(page, file);
       let posted = 0;
       page.on('request', (r) => {
         if (r.url().endsWith(CREATE)) posted++;
@@ -277,7 +266,7 @@ test.describe('new request', () => {
     await signIn(page, member);
     await openNewRequest(page);
     await typeMessage(page, 'Deuxième essai');
-    await attach(page, PNG);
+    await attachDocument(page, PNG);
     await page.getByTestId('submit').tap();
     await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -297,7 +286,7 @@ test.describe('new request', () => {
     await setFault(request, { path: CREATE, status: 401, times: 1 }, member);
     await signIn(page, member);
     await openNewRequest(page);
-    await attach(page, PDF);
+    await attachDocument(page, PDF);
     await page.getByTestId('submit').tap();
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await page.waitForTimeout(1000);
@@ -314,7 +303,7 @@ test.describe('new request', () => {
     await setFault(request, { path: CREATE, delayMs: 2500, times: 1 }, member);
     await signIn(page, member);
     await openNewRequest(page);
-    await attach(page, PDF);
+    await attachDocument(page, PDF);
     await page.getByTestId('submit').tap();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page.locator('ion-loading')).toContainText('Patience...');
