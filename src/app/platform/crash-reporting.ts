@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 
-import { scrubBreadcrumb, scrubEvent } from './crash-scrubber';
 import { CrashReporting, CrashReportingOptions } from './platform-services';
 
 /** What the app uses of a started crash-reporting client. */
@@ -11,19 +10,6 @@ export interface CrashClient {
 
 /** Errors kept while the client loads; older ones are dropped beyond this. */
 export const MAX_PENDING_ERRORS = 30;
-
-/** The client's options: the given tags, debug output off, reporting on, and the credential scrubbers. */
-export function sentryOptions(options: CrashReportingOptions) {
-  return {
-    dsn: options.dsn,
-    release: options.release,
-    dist: options.dist,
-    debug: false,
-    enabled: true,
-    beforeSend: scrubEvent,
-    beforeBreadcrumb: scrubBreadcrumb,
-  };
-}
 
 /**
  * Crash reporting whose client is loaded only when `init` runs, so that none of its code is in the first bundle.
@@ -79,7 +65,11 @@ export abstract class LazyCrashReporting extends CrashReporting {
 @Injectable()
 export class CapacitorCrashReporting extends LazyCrashReporting {
   protected async start(options: CrashReportingOptions): Promise<CrashClient> {
-    const [sentry, angular] = await Promise.all([import('@sentry/capacitor'), import('@sentry/angular')]);
+    const [sentry, angular, { sentryOptions }] = await Promise.all([
+      import('@sentry/capacitor'),
+      import('@sentry/angular'),
+      import('./crash-scrubber'),
+    ]);
     sentry.init(sentryOptions(options), angular.init);
     return { captureException: sentry.captureException, setUser: sentry.setUser };
   }
@@ -89,7 +79,7 @@ export class CapacitorCrashReporting extends LazyCrashReporting {
 @Injectable()
 export class BrowserCrashReporting extends LazyCrashReporting {
   protected async start(options: CrashReportingOptions): Promise<CrashClient> {
-    const angular = await import('@sentry/angular');
+    const [angular, { sentryOptions }] = await Promise.all([import('@sentry/angular'), import('./crash-scrubber')]);
     angular.init(sentryOptions(options));
     return { captureException: angular.captureException, setUser: angular.setUser };
   }

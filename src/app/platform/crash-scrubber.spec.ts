@@ -1,5 +1,5 @@
-import { CrashClient, LazyCrashReporting, MAX_PENDING_ERRORS, sentryOptions } from './crash-reporting';
-import { FILTERED, scrubBreadcrumb, scrubEvent, scrubText, stripUrlQueries } from './crash-scrubber';
+import { CrashClient, LazyCrashReporting, MAX_PENDING_ERRORS } from './crash-reporting';
+import { FILTERED, scrubBreadcrumb, scrubEvent, scrubText, sentryOptions, stripUrlQueries } from './crash-scrubber';
 import { CrashReportingOptions } from './platform-services';
 
 describe('scrubText', () => {

@@ -6,6 +6,8 @@
  * city lookup and the address typed into the geocoder.
  */
 
+import type { CrashReportingOptions } from './platform-services';
+
 export const FILTERED = '[Filtered]';
 
 const SENSITIVE_NAMES: ReadonlySet<string> = new Set([
@@ -140,4 +142,20 @@ export function scrubEvent<T extends object>(event: T): T {
 /** A breadcrumb without any credential or URL query (in its message, its URLs or its data). */
 export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
   return scrubValue(breadcrumb) as T;
+}
+
+/**
+ * The client's options: the given tags, debug output off, reporting on, and the scrubbers above. Loaded with the
+ * client, so that none of this is in the first bundle.
+ */
+export function sentryOptions(options: CrashReportingOptions) {
+  return {
+    dsn: options.dsn,
+    release: options.release,
+    dist: options.dist,
+    debug: false,
+    enabled: true,
+    beforeSend: scrubEvent,
+    beforeBreadcrumb: scrubBreadcrumb,
+  };
 }
