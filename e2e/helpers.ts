@@ -16,6 +16,20 @@ export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
   await typeInto(page, 'password', member.password);
   await page.getByTestId('submit').tap();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await homeLoadsStarted(page);
+}
+
+/**
+ * Waits until the home screen is shown and its loads have begun, with their overlay ("Patience..."), so that a
+ * check that the overlay has gone is not made before it came. A home that never gets there (a session refused at
+ * once) is left to the test to tell.
+ */
+export async function homeLoadsStarted(page: Page): Promise<void> {
+  await page
+    .locator('app-home')
+    .waitFor({ state: 'visible', timeout: 10_000 })
+    .then(() => page.locator('ion-loading').first().waitFor({ state: 'attached', timeout: 5_000 }))
+    .catch(() => undefined);
 }
 
 /**

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
-import { DEMO_MEMBER, screenshot, signIn, typeInto } from './helpers';
+import { expectAccessible } from './axe';
+import { DEMO_MEMBER, screenshot, screenshots, signIn, typeInto } from './helpers';
 
 test.describe('sign-in screen', () => {
   test('first start lands on the sign-in screen with an empty member number', async ({ page }) => {
@@ -68,6 +69,83 @@ test.describe('sign-in screen', () => {
     await page.setViewportSize({ width: 390, height: 480 });
     await expect(page.getByTestId('lost-password')).toBeHidden();
   });
+});
+
+/** Records the text of every loading overlay that starts to come on screen, from the page's start. */
+async function recordOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { overlaysShown: string[] };
+    w.overlaysShown = [];
+    document.addEventListener(
+      'ionLoadingWillPresent',
+      (event) => w.overlaysShown.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+      true,
+    );
+  });
+}
+
+const SIGN_IN_OVERLAY = 'Connexion en cours...';
+
+test.describe('the way in', () => {
+  for (const { what, password, delayMs, overlays } of [
+    {
+      what: 'a quick answer opens the home with no sign-in overlay',
+      password: DEMO_MEMBER.password,
+      delayMs: 0,
+      overlays: 0,
+    },
+    {
+      what: 'a quick refusal shows its message with no sign-in overlay',
+      password: 'wrong-password',
+      delayMs: 0,
+      overlays: 0,
+    },
+    {
+      what: 'a slow answer shows "Connexion en cours..." until the home comes',
+      password: DEMO_MEMBER.password,
+      delayMs: 1500,
+      overlays: 1,
+    },
+  ]) {
+    test(what, async ({ page }) => {
+      await recordOverlays(page);
+      // Only this page's token request is held back.
+      await page.route('**/oauth/token', async (route) => {
+        if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        await route.continue();
+      });
+      await page.goto('/auth/sign-in');
+      await typeInto(page, 'username', DEMO_MEMBER.username);
+      await typeInto(page, 'password', password);
+      await page.getByTestId('submit').tap();
+      if (password === DEMO_MEMBER.password) {
+        await expect(page).toHaveURL(/\/dashboard\/home$/);
+        await expect(page.getByText('Bonjour,').first()).toBeVisible();
+      } else {
+        await expect(page.getByText("Échec d'authentification. Veuillez réessayer.")).toBeVisible();
+        await expect(page).toHaveURL(/\/auth\/sign-in$/);
+        await expect(page.getByTestId('username').locator('input')).toHaveValue(DEMO_MEMBER.username);
+      }
+      const tokenMs = await page.evaluate(() =>
+        Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/oauth/token'))
+            .map((entry) => entry.duration),
+        ),
+      );
+      // Without a held answer, the sandbox answers well within the overlays' grace period on a machine that is
+      // not overloaded; when it did not, the test cannot tell.
+      test.skip(!delayMs && tokenMs > 200, `the token answer took ${Math.round(tokenMs)} ms`);
+      const shown = await page.evaluate(() => (window as unknown as { overlaysShown: string[] }).overlaysShown);
+      expect(shown.filter((text) => text === SIGN_IN_OVERLAY)).toHaveLength(overlays);
+      await expect(page.locator('ion-loading', { hasText: SIGN_IN_OVERLAY })).toHaveCount(0);
+      if (password !== DEMO_MEMBER.password) {
+        await expectAccessible(page, 'sign-in refused at once', { include: 'ion-toast' });
+        await screenshots(page, 'sign-in-refused-at-once');
+      }
+    });
+  }
 });
 
 test.describe('session', () => {

@@ -16,6 +16,18 @@ describe('IdlePreloading', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a marked route seen after the member started (the home inside its area) without a further act', async () => {
+    const preloading = TestBed.inject(IdlePreloading);
+    const area = vi.fn(() => of('area'));
+    const loadedArea = firstValueFrom(preloading.preload({ data: { preload: true } }, area));
+    document.body.dispatchEvent(new Event('input', { bubbles: true }));
+    await loadedArea;
+    // The area's code has come: its own marked route is seen only now, and nothing else happens on the page.
+    const home = vi.fn(() => of('home'));
+    expect(await firstValueFrom(preloading.preload({ data: { preload: true } }, home))).toBe('home');
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a route without the mark', undefined],
     ['a route marked false', { preload: false }],

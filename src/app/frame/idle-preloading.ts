@@ -30,15 +30,20 @@ export function firstAct(doc: Document, fallbackMs: number): Promise<void> {
  * (a touch, a key, a focus: on the sign-in screen, typing the member number or the password): the home screen's
  * code is there before the tap on "Se connecter", so that the home appears without a chain of downloads after it,
  * and the page's own start has nothing more to download and run.
+ *
+ * One start serves every marked route: the home, inside the signed-in area, is only seen once the area's code has
+ * come, and it loads then, without waiting for a further act of the member (which may be the tap itself).
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly document = inject(DOCUMENT);
+  private started: Promise<void> | null = null;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!route.data?.['preload']) {
       return of(null);
     }
-    return from(firstAct(this.document, PRELOAD_FALLBACK_MS)).pipe(mergeMap(() => load()));
+    this.started ??= firstAct(this.document, PRELOAD_FALLBACK_MS);
+    return from(this.started).pipe(mergeMap(() => load()));
   }
 }

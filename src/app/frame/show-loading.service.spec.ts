@@ -237,7 +237,19 @@ describe('ShowLoadingService', () => {
       await vi.runAllTimersAsync();
       await closing;
       expect(presented).toEqual([]);
-      expect(ctrl.created[0]?.removed ?? true).toBe(true);
+      // Not even made: nothing of the overlay's is built while the screen that no longer waits is drawn.
+      expect(ctrl.created).toEqual([]);
+    });
+
+    it('removes, unpresented, an overlay given up while it was being made', async () => {
+      let abandoned = false;
+      const create = ctrl.create.bind(ctrl);
+      ctrl.create = (opts) => ((abandoned = true), create(opts));
+      const shown = service.showLoadingUntracked(undefined, { abandoned: () => abandoned });
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS);
+      expect(await shown).toBeNull();
+      expect(ctrl.created.map((o) => o.removed)).toEqual([true]);
+      expect(ctrl.onScreen).toEqual([]);
     });
 
     it('closes a screen overlay that was on screen', async () => {

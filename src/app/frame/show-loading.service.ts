@@ -11,6 +11,8 @@ export const LOADING_RECHECK_MS = 2000;
  * rather than one that flashes over the content while it slides in.
  */
 export const LOADING_GRACE_MS = 300;
+/** When an untracked overlay counts as shown: once faded in, or at its first frame. */
+type ShownAt = 'faded-in' | 'first-frame';
 /** Step of the presentation counter: one tracked presentation. */
 const STEP = 10;
 
@@ -127,21 +129,29 @@ export class ShowLoadingService {
    * Presents an overlay outside the counter; resolves with its handle once it is on screen: by default once it
    * has faded in, with `shownAt` `'first-frame'` as soon as its first frame is drawn (what waits for the overlay
    * then starts some 200 ms earlier, while it fades in). A caller that may close it before it is on screen gives
-   * `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when `abandoned` says so by the time it is
-   * made (the answer was quicker), it is never presented, so that "Patience..." does not flash over the screen;
-   * its handle then closes nothing.
+   * `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when `abandoned` says so by then (the answer
+   * was quicker), it is neither made nor presented, so that "Patience..." does not flash over the screen; the
+   * handle is then null.
    */
+  async showLoadingUntracked(message?: string, options?: { shownAt?: ShownAt }): Promise<HTMLIonLoadingElement>;
+  async showLoadingUntracked(
+    message: string | undefined,
+    options: { abandoned: () => boolean; shownAt?: ShownAt },
+  ): Promise<HTMLIonLoadingElement | null>;
   async showLoadingUntracked(
     message?: string,
-    { abandoned, shownAt = 'faded-in' }: { abandoned?: () => boolean; shownAt?: 'faded-in' | 'first-frame' } = {},
-  ): Promise<HTMLIonLoadingElement> {
+    { abandoned, shownAt = 'faded-in' }: { abandoned?: () => boolean; shownAt?: ShownAt } = {},
+  ): Promise<HTMLIonLoadingElement | null> {
     if (abandoned) {
       await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
+      if (abandoned()) {
+        return null;
+      }
     }
     const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
     if (abandoned?.()) {
       overlay.remove();
-      return overlay;
+      return null;
     }
     if (shownAt === 'faded-in') {
       await overlay.present();

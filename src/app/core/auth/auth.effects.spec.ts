@@ -236,6 +236,32 @@ describe('AuthEffects signIn', () => {
       expect(h.journal).not.toContain('hide loading');
     });
 
+    it.each<[string, (request: NativeHttpRequest) => Promise<NativeHttpResponse>]>([
+      [
+        'a token answer',
+        async (request) => ({ status: 200, headers: {}, url: request.url, data: JSON.stringify(TOKEN) }),
+      ],
+      [
+        'a refusal',
+        async (request) => {
+          throw { status: 401, error: '{"error":"invalid_grant"}', headers: {}, url: request.url };
+        },
+      ],
+    ])('gives the sign-in overlay up once %s has come, so that a quick one shows none', async (_, reply) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      answer = async (request) => {
+        await held;
+        return reply(request);
+      };
+      await signInWith(h);
+      expect(h.loading.abandoned).toHaveLength(1);
+      expect(h.loading.abandoned[0]!()).toBe(false); // still waiting: the overlay comes after its grace period
+      release();
+      await settle();
+      expect(h.loading.abandoned[0]!()).toBe(true);
+    });
+
     it.each([
       [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
       [500, [], FR_TEXTS['ERRORS.GENERIC']],

@@ -44,16 +44,19 @@ export class AuthEffects {
       exhaustMap(({ payload }) => {
         const username = payload?.username ?? '';
         const password = payload?.password ?? '';
-        const shown = this.showOverlay();
+        let answered = false;
+        const shown = this.showOverlay(() => answered);
         return this.authService.login(username, password).pipe(
           // The way in does not wait for the overlay to fade in and out: it leaves by its own handle, whatever
           // overlay the home screen shows meanwhile.
           concatMap((answer) => {
+            answered = true;
             void this.hideOverlay(shown);
             return from(this.completeSignIn(username, answer));
           }),
           catchError((err: unknown) => {
             console.error('error while signing in = ', describeError(err));
+            answered = true;
             void this.hideOverlay(shown);
             return of(AuthActions.signInFailure());
           }),
@@ -110,8 +113,12 @@ export class AuthEffects {
     return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];
   }
 
-  /** Shows the sign-in overlay; resolves with it once it is on screen (nothing when it could not be shown). */
-  private showOverlay(): Promise<HTMLIonLoadingElement | void> {
+  /**
+   * Shows the sign-in overlay unless the answer came first, within the overlays' grace period (the member then
+   * sees the home come, or the failure's toast, rather than a spinner that flashes); resolves with it once it is
+   * on screen (nothing when it was not shown).
+   */
+  private showOverlay(answered: () => boolean): Promise<HTMLIonLoadingElement | null | void> {
     let text: string;
     try {
       const found: unknown = this.translate.instant('LOGIN.LOADING');
@@ -119,7 +126,7 @@ export class AuthEffects {
     } catch {
       text = '';
     }
-    return this.loading.showLoadingUntracked(text).catch((err: unknown) => {
+    return this.loading.showLoadingUntracked(text, { abandoned: answered }).catch((err: unknown) => {
       console.error('error while showing the loading = ', describeError(err));
     });
   }
@@ -128,7 +135,7 @@ export class AuthEffects {
    * Dismisses the sign-in overlay `shown`, once it is on screen, so that a quick answer cannot leave it behind;
    * without one (the sign-out), whatever overlay is on top. Resolves once dismissed (a failure is only logged).
    */
-  private hideOverlay(shown?: Promise<HTMLIonLoadingElement | void>): Promise<void> {
+  private hideOverlay(shown?: Promise<HTMLIonLoadingElement | null | void>): Promise<void> {
     const hide = shown
       ? shown.then((overlay) => this.loading.hideLoadingUntracked(overlay || null))
       : this.loading.hideAnyLoadingUntracked();

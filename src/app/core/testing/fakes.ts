@@ -96,12 +96,17 @@ export class FakeToastService {
 
 export class FakeShowLoadingService {
   readonly shown: (string | undefined)[] = [];
+  /** The callers' "given up?" question of each overlay asked for, where they gave one. */
+  readonly abandoned: (() => boolean)[] = [];
   hideCount = 0;
 
   constructor(private readonly journal: string[] = []) {}
 
-  async showLoadingUntracked(message?: string): Promise<unknown> {
+  async showLoadingUntracked(message?: string, options?: { abandoned?: () => boolean }): Promise<unknown> {
     this.shown.push(message);
+    if (options?.abandoned) {
+      this.abandoned.push(options.abandoned);
+    }
     this.journal.push(`show loading ${message ?? ''}`);
     return {};
   }

@@ -226,6 +226,36 @@ describe('HomePage', () => {
       expect(h.overlays[0].dismiss).not.toHaveBeenCalled();
     });
 
+    it('asks for the profile while the screen is built, before its overlay is even asked for', async () => {
+      const h = setup();
+      for (let i = 0; i < 5; i++) await Promise.resolve(); // the stored marker is read; no timer has run
+      expect(h.dispatched()).toEqual(['[User] GetProfileInformation']);
+      expect(h.loading.showLoadingUntracked).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.loading.showLoadingUntracked).toHaveBeenCalledTimes(1);
+      expect(h.dispatched()).toEqual(['[User] GetProfileInformation']);
+    });
+
+    it.each([
+      ['ends', (h: Harness) => h.fixture.destroy()],
+      ['has its notifications', (h: Harness) => h.actions$.next({ type: '[User] GetProfileNotifications Fail' })],
+    ])('takes an overlay still coming away once it is there, when the screen %s meanwhile', async (_, meanwhile) => {
+      const h = setup();
+      type Overlay = { dismiss: () => Promise<boolean> };
+      let present: (overlay: Overlay) => void = () => undefined;
+      h.loading.showLoadingUntracked.mockImplementation(
+        () => new Promise<Overlay>((resolve) => (present = resolve)) as never,
+      );
+      await settle();
+      await vi.advanceTimersByTimeAsync(2666 + 1666);
+      meanwhile(h);
+      await settle();
+      const overlay = { dismiss: vi.fn(async () => true) };
+      present(overlay);
+      await settle();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['with a list', { type: '[User] GetProfileNotifications Success', payload: [] }],
       ['without one', { type: '[User] GetProfileNotifications Fail' }],

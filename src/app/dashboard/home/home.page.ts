@@ -49,8 +49,12 @@ import { MemberProfile } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
 import { applyNotifications, CARD_ENTRY_ID, createEntryCards, EntryCard, retitleCards } from './entry-cards';
 
-/** The staged loads: the profile once the start is over, the statements later, the notifications last. */
-export const PROFILE_DELAY_MS = 0;
+/**
+ * The staged loads: the profile at once, while the screen is being built (the greeting comes with the screen's
+ * first drawings rather than after the overlay's), with the overlay once the start is over; the statements later,
+ * the notifications last.
+ */
+export const OVERLAY_DELAY_MS = 0;
 export const STATEMENTS_DELAY_MS = 2666;
 export const NOTIFICATIONS_DELAY_MS = 1666;
 
@@ -142,7 +146,7 @@ export class HomePage extends BasePage implements OnInit {
   protected readonly statementsRoute = AppRoutes.dashboard.myStatements;
   private dataLoading = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private loadingOverlay: HTMLIonLoadingElement | null = null;
+  private loadingOverlay: Promise<HTMLIonLoadingElement | null> | null = null;
   private ended = false;
 
   constructor() {
@@ -317,18 +321,12 @@ export class HomePage extends BasePage implements OnInit {
           this.noStatement.set(false);
         }
       });
-    this.later(PROFILE_DELAY_MS, () => void this.startLoads());
+    this.startLoads();
   }
 
-  private async startLoads(): Promise<void> {
-    // The profile is asked for as soon as the overlay is on the screen, while it fades in.
-    const overlay = await this.loadingService.showLoadingUntracked(undefined, { shownAt: 'first-frame' });
-    if (this.ended) {
-      void this.loadingService.hideLoadingUntracked(overlay);
-      return;
-    }
-    this.loadingOverlay = overlay;
+  private startLoads(): void {
     this.store.dispatch(getProfileInformation());
+    this.later(OVERLAY_DELAY_MS, () => this.openOverlay());
     this.later(STATEMENTS_DELAY_MS, () => {
       this.store.dispatch(getStatementsForHome({ payload: this.homeCriteria! }));
       this.later(NOTIFICATIONS_DELAY_MS, () => {
@@ -345,10 +343,19 @@ export class HomePage extends BasePage implements OnInit {
     });
   }
 
+  /** The overlay of the staged loads, until the notifications have come (or the screen ends). */
+  private openOverlay(): void {
+    this.loadingOverlay = this.loadingService.showLoadingUntracked().catch((err: unknown) => {
+      console.error('error while showing the loading = ', err);
+      return null;
+    });
+  }
+
+  /** Takes the overlay away, once it is on screen if it is still coming. */
   private dismissLoading(): void {
     const overlay = this.loadingOverlay;
     this.loadingOverlay = null;
-    void this.loadingService.hideLoadingUntracked(overlay).catch(() => undefined);
+    void overlay?.then((shown) => this.loadingService.hideLoadingUntracked(shown)).catch(() => undefined);
   }
 
   private later(ms: number, run: () => void): void {
