@@ -1,19 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 
-import { firstAct, IdlePreloading, PRELOAD_FALLBACK_MS } from './idle-preloading';
+import { FIRST_ACT_PRELOAD, firstAct, IdlePreloading, PRELOAD_FALLBACK_MS } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('loads a marked route at the member’s first key, not before', async () => {
+  it('loads a marked route and the overlays’ code at the member’s first key, not before', async () => {
+    const preloadOverlayCode = vi.fn();
+    TestBed.configureTestingModule({ providers: [{ provide: FIRST_ACT_PRELOAD, useValue: preloadOverlayCode }] });
     const load = vi.fn(() => of('loaded'));
     const result = firstValueFrom(TestBed.inject(IdlePreloading).preload({ data: { preload: true } }, load));
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled(); // nothing while the member has not started
+    expect(preloadOverlayCode).not.toHaveBeenCalled();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }));
     await result;
     expect(load).toHaveBeenCalledTimes(1);
+    expect(preloadOverlayCode).toHaveBeenCalledTimes(1);
   });
 
   it('loads a marked route seen after the member started (the home inside its area) without a further act', async () => {

@@ -17,6 +17,15 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * Fetches the loading overlay's and the toasts' code ahead, without making either: the way in shows them (the home's
+ * overlay, a failure's toast), and a later first use then finds the code there. A failure is left to that use.
+ */
+export function preloadOverlayCode(): void {
+  void import('@ionic/angular/loading-controller').catch(() => undefined);
+  void import('@ionic/angular/toast-controller').catch(() => undefined);
+}
+
 export function lazyToastController(injector: Injector): () => Promise<ToastController> {
   return lazy(() => import('@ionic/angular/toast-controller').then((m) => injector.get(m.ToastController)));
 }
