@@ -1,4 +1,4 @@
-import { DatePipe } from '../../frame/formatting.pipes';
+import { CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -19,9 +19,10 @@ import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { filter } from 'ionicons/icons';
-import { Subscription, switchMap } from 'rxjs';
+import { map, Subscription, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
+import { DatePipe } from '../../frame/formatting.pipes';
 import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
@@ -37,6 +38,7 @@ import { keepUnchangedStatements } from '../statement-derivations';
 import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
+import { MeasuredRows } from './measured-rows.strategy';
 
 /** Shown after "Décomptes pour: " when the criteria name no beneficiary (not the catalogue's COMMON.ALL). */
 export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
@@ -56,6 +58,9 @@ export const FURTHER_LOAD_SIZE = 3;
   selector: 'app-my-statements',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CdkVirtualForOf,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
     DatePipe,
     IonContent,
     IonButton,
@@ -64,6 +69,7 @@ export const FURTHER_LOAD_SIZE = 3;
     IonInfiniteScrollContent,
     LoadFailedComponent,
     LoadingLineComponent,
+    MeasuredRows,
     TranslatePipe,
     ParseCurrencyPipe,
     PageHeaderComponent,
@@ -81,6 +87,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
   private pie: DrawnPie | null = null;
+  /** The values the pie on screen was drawn from. */
+  private pieData: readonly number[] = [];
   /** The list-end trigger waiting for the next list. */
   private pendingLoad: HTMLIonInfiniteScrollElement | null = null;
   private ended = false;
@@ -146,10 +154,10 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
             if (!visible) {
               this.loading.dismiss();
             }
-            return this.store.select(selectStatementsDash);
+            return this.store.select(selectStatementsDash).pipe(map((dash, i) => ({ dash, sightChanged: i === 0 })));
           }),
         )
-        .subscribe((dash) => this.drawFrom(dash)),
+        .subscribe(({ dash, sightChanged }) => this.drawFrom(dash, sightChanged)),
     );
 
     this.subscriptions.add(
@@ -206,6 +214,9 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     }
   }
 
+  /** A statement keeps its row while it stays in the list. */
+  readonly byId = (_index: number, statement: StatementSummary): StatementSummary['id'] => statement.id;
+
   /** A legend value as plain text: 12.5, 30, 7.25 (or nothing before any data). */
   legendValue(index: number): string {
     const values = this.values_data();
@@ -232,16 +243,24 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.store.dispatch(getStatements({ payload: criteria }));
   }
 
-  private drawFrom(dash: StatementsDashView): void {
+  /**
+   * The legend and the pie of the latest data. A further load brings the same totals again: the pie already drawn
+   * from them stays, as a new one would be the same picture.
+   */
+  private drawFrom(dash: StatementsDashView, sightChanged: boolean): void {
     this.statementsDash.set(dash);
     this.loading.dismiss();
     if (!dash?.chartData) {
       return;
     }
     this.values_data.set(dash.chartData);
+    if (!sightChanged && this.pie && sameValues(this.pieData, dash.chartData)) {
+      return;
+    }
     this.destroyPie();
     try {
       this.pie = this.pieDrawer.draw(this.canvas().nativeElement, dash.chartData);
+      this.pieData = dash.chartData;
     } catch (err) {
       console.error('error while drawing the chart = ', err);
     }
@@ -257,4 +276,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.pendingLoad = null;
     trigger?.complete().catch((err: unknown) => console.error('error while ending the further load = ', err));
   }
+}
+
+function sameValues(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
