@@ -91,6 +91,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private pieData: readonly number[] = [];
   /** The list-end trigger waiting for the next list. */
   private pendingLoad: HTMLIonInfiniteScrollElement | null = null;
+  /** The next criteria are this screen's own three statements more. */
+  private furtherLoad = false;
   private ended = false;
 
   readonly pieSize = PIE_SIZE;
@@ -129,7 +131,9 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
       this.store.select(selectFilters).subscribe((criteria) => {
         if (criteria) {
           this.filters.set(criteria);
-          void this.search(criteria);
+          const further = this.furtherLoad;
+          this.furtherLoad = false;
+          void this.search(criteria, further ? 'without overlay' : 'behind overlay');
         }
       }),
     );
@@ -200,18 +204,25 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   retry(): void {
     const criteria = this.filters();
     if (criteria) {
-      void this.search(criteria);
+      void this.search(criteria, 'behind overlay');
     }
   }
 
-  /** The end of the list: the same search from page 0, three statements more. */
+  /**
+   * The end of the list: the same search from page 0, three statements more. The member goes on reading and
+   * scrolling meanwhile: the trigger's own dots say that more are coming, and no overlay covers the list.
+   */
   loadMore(event: Event): void {
     this.pendingLoad = event.target as HTMLIonInfiniteScrollElement;
-    const criteria = this.filters();
-    if (criteria) {
-      const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
-      this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
-    }
+    // The search starts in a task of its own, after the frame that scrolled: that frame is drawn at once.
+    setTimeout(() => {
+      const criteria = this.filters();
+      if (criteria && !this.ended) {
+        const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
+        this.furtherLoad = true;
+        this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
+      }
+    });
   }
 
   /** A statement keeps its row while it stays in the list. */
@@ -233,8 +244,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     return (this.statementsDash()?.totalPages ?? 0) > 1;
   }
 
-  private async search(criteria: StatementFilters): Promise<void> {
-    if (!(await this.loading.open()) || this.ended) {
+  private async search(criteria: StatementFilters, overlay: 'behind overlay' | 'without overlay'): Promise<void> {
+    if (overlay === 'behind overlay' && (!(await this.loading.open()) || this.ended)) {
       return;
     }
     // The beneficiary's name goes with the criteria into the store, for the summary of the list that answers
