@@ -106,11 +106,13 @@ const ESTIMATED_ROW_PX = 88;
 const BUFFER_PX = 400;
 
 /**
- * `measuredRows` on a `cdk-virtual-scroll-viewport`: rows of different heights, each placed by the heights of the
+ * `appMeasuredRows` on a `cdk-virtual-scroll-viewport`: rows of different heights, each placed by the heights of the
  * rows drawn above it (`MeasuredRowsStrategy`).
  */
 @Directive({
-  selector: 'cdk-virtual-scroll-viewport[measuredRows]',
-  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy(ESTIMATED_ROW_PX, BUFFER_PX) }],
+  selector: 'cdk-virtual-scroll-viewport[appMeasuredRows]',
+  providers: [
+    { provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy(ESTIMATED_ROW_PX, BUFFER_PX) },
+  ],
 })
 export class MeasuredRows {}
