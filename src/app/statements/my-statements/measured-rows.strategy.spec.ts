@@ -12,7 +12,7 @@ function list(heights: number[], screen = 300) {
   const viewport = {
     getDataLength: () => state.count,
     measureScrollOffset: () => state.scrolled,
-    getViewportSize: () => screen,
+    scrollable: { measureViewportSize: () => screen },
     getRenderedRange: () => state.range,
     setRenderedRange: (range: ListRange) => (state.range = range),
     setRenderedContentOffset: (offset: number) => (state.offset = offset),

@@ -82,7 +82,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const count = viewport.getDataLength();
     const scrolled = viewport.measureScrollOffset();
     const from = scrolled - this.buffer;
-    const to = scrolled + viewport.getViewportSize() + this.buffer;
+    // The visible height is read each time: the screen may still be entering when the list is first drawn.
+    const visible = viewport.scrollable.measureViewportSize('vertical');
+    const to = scrolled + visible + this.buffer;
     let start = 0;
     let top = 0;
     while (start < count && top + this.height(start) <= from) {
