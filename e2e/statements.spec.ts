@@ -641,6 +641,33 @@ test.describe('statements screen with a failing web service', () => {
     await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Léa');
   });
 
+  test('a failing load at the end of the list keeps the list, says so, and "Réessayer" loads the three more', async ({
+    page,
+    request,
+  }) => {
+    const member = await freshMember(request);
+    const searches = recordSearches(page);
+    await signIn(page, member);
+    await openStatements(page);
+    await expectLoaded(page, 10);
+    await setFault(request, { path: SEARCH_PATH, status: 503, times: 1 }, member);
+    await swipeToEnd(page);
+    await expect(screen(page).getByTestId('load-failed-text')).toHaveText(
+      "La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.",
+    );
+    await expectLoaded(page, 10);
+    // The trigger's dots do not go on turning, and no overlay is left over the list.
+    await expect(screen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'statements screen after a failed further load');
+
+    await scrollToTop(page);
+    await screen(page).getByTestId('retry').tap();
+    await expectLoaded(page, 13);
+    await expect(screen(page).getByTestId('load-failed')).toHaveCount(0);
+    expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: '13', pageNumber: 0 });
+  });
+
   test('a slow search shows the loading overlay, then the list', async ({ page, request }) => {
     const member = await freshMember(request);
     await signIn(page, member);
