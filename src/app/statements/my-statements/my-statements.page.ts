@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -39,6 +39,7 @@ import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { MeasuredRows } from './measured-rows.strategy';
+import { VirtualRows } from './virtual-rows.directive';
 
 /** Shown after "Décomptes pour: " when the criteria name no beneficiary (not the catalogue's COMMON.ALL). */
 export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
@@ -58,7 +59,6 @@ export const FURTHER_LOAD_SIZE = 3;
   selector: 'app-my-statements',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CdkVirtualForOf,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     DatePipe,
@@ -72,6 +72,7 @@ export const FURTHER_LOAD_SIZE = 3;
     MeasuredRows,
     TranslatePipe,
     ParseCurrencyPipe,
+    VirtualRows,
     PageHeaderComponent,
     StatementListItemComponent,
   ],
@@ -224,9 +225,6 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
       }
     });
   }
-
-  /** A statement keeps its row while it stays in the list. */
-  readonly byId = (_index: number, statement: StatementSummary): StatementSummary['id'] => statement.id;
 
   /** A legend value as plain text: 12.5, 30, 7.25 (or nothing before any data). */
   legendValue(index: number): string {
