@@ -266,6 +266,25 @@ describe('MyStatementsPage', () => {
     expect(h.el.querySelector('[data-testid="list-end"]')).not.toBeNull();
   });
 
+  it('keeps the pie drawn when a further load brings the same totals, and redraws it when the screen comes back', async () => {
+    const h = setup();
+    await settle(h);
+    h.inSight.next(true);
+    const dash = { statements: LIST, chartData: [12.5, 30, 7.25] as StatementChartData, totalPages: 3 };
+    h.store.setState(stateWith(CRITERIA, dash));
+    // Three statements more: the list is longer, the totals are the same values, in a new array.
+    h.store.setState(
+      stateWith(
+        { ...CRITERIA, pageSize: '13' },
+        { ...dash, statements: [...LIST, { ...LIST[0], id: 8 }], chartData: [12.5, 30, 7.25] },
+      ),
+    );
+    expect(h.journal.filter((e) => /draw|destroy/.test(e))).toEqual(['draw 1']);
+
+    h.inSight.next(false);
+    expect(h.journal.filter((e) => /draw|destroy/.test(e))).toEqual(['draw 1', 'destroy 1', 'draw 2']);
+  });
+
   it('reads " €" in the legend before any data, and shows no list-end trigger for one page', async () => {
     const h = setup();
     await settle(h);

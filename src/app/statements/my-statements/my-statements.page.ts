@@ -22,8 +22,7 @@ import { filter } from 'ionicons/icons';
 import { map, Subscription, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
-import { DatePipe } from '../../frame/formatting.pipes';
-import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
+import { DatePipe, ParseCurrencyPipe } from '../../frame/formatting.pipes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
