@@ -325,7 +325,7 @@ const SCROLL_LIMIT_MS = 180_000;
 
 /**
  * The longest task while a member with a long history (the demo member's statements repeated, 336 in all) scrolls
- * the statements screen until 300 rows are drawn, with the CPU 4× slower; with the rows reached.
+ * the statements screen until 300 statements are loaded, with the CPU 4× slower; with the statements reached.
  */
 async function statementsScroll(browser: Browser, target: Target): Promise<{ longest: number; rows: number } | null> {
   const created = await fetch(`${target.url}/__sandbox/members`, {
@@ -361,18 +361,18 @@ async function statementsScroll(browser: Browser, target: Target): Promise<{ lon
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
         }).observe({ type: 'longtask', buffered: false });
-        const content = document.querySelector('app-my-statements ion-content') as HTMLElement & {
-          getScrollElement(): Promise<HTMLElement>;
-        };
-        const scroller = await content.getScrollElement();
+        // The list scrolls in an element of its own, the one the list-end trigger watches.
+        const scroller = document.querySelector('app-my-statements .ion-content-scroll-host') as HTMLElement;
         const started = performance.now();
-        const drawn = () => document.querySelectorAll('app-my-statements app-statement-list-item').length;
-        while (drawn() < wanted && performance.now() - started < limit) {
+        // Only the rows near the screen are in the page; each tells how many statements the list holds.
+        const loaded = () =>
+          Number(document.querySelector('app-my-statements [aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+        while (loaded() < wanted && performance.now() - started < limit) {
           scroller.scrollBy({ top: 600 });
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
         await new Promise((resolve) => setTimeout(resolve, 500));
-        return { longest, rows: drawn() };
+        return { longest, rows: loaded() };
       },
       { wanted: SCROLLED_STATEMENTS, limit: SCROLL_LIMIT_MS },
     );
@@ -506,7 +506,7 @@ try {
     scroll === null
       ? 'Statements screen: not measured (the screen could not be reached)'
       : `Statements screen, longest task while scrolling to ${SCROLLED_STATEMENTS} statements, CPU 4× slower: ` +
-          `${ms(scroll.longest)} (${scroll.rows} rows drawn)`,
+          `${ms(scroll.longest)} (${scroll.rows} statements loaded)`,
   );
   await homeBrowser.close();
 

@@ -80,7 +80,54 @@ async function openStatements(page: Page): Promise<void> {
 }
 
 const screen = (page: Page) => page.locator('app-my-statements');
-const rows = (page: Page) => screen(page).getByTestId('statements-list').locator('app-statement-list-item');
+const list = (page: Page) => screen(page).getByTestId('statements-list');
+/** The rows in the page: with a long list, only those near the screen are. */
+const rows = (page: Page) => list(page).locator('app-statement-list-item');
+
+/** The list holds `count` statements, as each of its rows tells a screen reader. */
+async function expectLoaded(page: Page, count: number): Promise<void> {
+  await expect(list(page).locator('li').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** Two frames: what a scroll brings into the page is there. */
+async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * The row of the statement at `position` in the list (1 for the first), scrolled to as a member's thumb would
+ * bring it: row after row towards it, until it is in the page and in sight.
+ */
+async function rowAt(page: Page, position: number): Promise<Locator> {
+  const row = list(page).locator(`li[aria-posinset="${position}"]`);
+  for (let step = 0; step < 100 && (await row.count()) === 0; step++) {
+    const shown = list(page).locator('li');
+    const first = Number(await shown.first().getAttribute('aria-posinset'));
+    await (position < first ? shown.first() : shown.last()).scrollIntoViewIfNeeded();
+    await framesDrawn(page);
+  }
+  await expect(row).toHaveCount(1);
+  await row.scrollIntoViewIfNeeded();
+  return row.locator('app-statement-list-item');
+}
+
+/**
+ * A swipe whose run ends at the very end of the list, which asks for three statements more. (A longer swipe goes
+ * on over the rows that arrive, and may reach the new end too.)
+ */
+async function swipeToEnd(page: Page): Promise<void> {
+  await screen(page)
+    .getByTestId('statements-scroller')
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+}
+
+/** Back to the top of the screen, where the summary is. */
+async function scrollToTop(page: Page): Promise<void> {
+  await screen(page)
+    .getByTestId('statements-scroller')
+    .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  await framesDrawn(page);
+}
 const filterModal = (page: Page) => page.locator('ion-modal app-statements-filter-modal');
 
 async function waitForNoOverlay(page: Page): Promise<void> {
@@ -153,7 +200,7 @@ test.describe('statements screen', () => {
     await signIn(page);
     await openStatements(page);
     await waitForNoOverlay(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
 
     const search = searches.at(-1)!;
     const sent = search.postDataJSON() as Record<string, unknown>;
@@ -163,9 +210,11 @@ test.describe('statements screen', () => {
     const answer = await sandboxAnswer(request, search);
 
     for (const [i, statement] of answer.content.entries()) {
-      await expect(rows(page).nth(i)).toContainText(statement.firstActe);
-      await expect(rows(page).nth(i)).toContainText(`${frenchAmount(statement.sumRc)} €`);
+      const row = await rowAt(page, i + 1);
+      await expect(row).toContainText(statement.firstActe);
+      await expect(row).toContainText(`${frenchAmount(statement.sumRc)} €`);
     }
+    await scrollToTop(page);
     const summary = screen(page).getByTestId('summary');
     await expect(summary.getByTestId('graph-title')).toHaveText(
       `Décomptes du ${shortFrenchDate(sent.du as string)} au ${shortFrenchDate(sent.au as string)}.`,
@@ -204,13 +253,11 @@ test.describe('statements screen', () => {
     await signIn(page);
     await openStatements(page);
     await waitForNoOverlay(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
 
     for (const size of [13, 16]) {
-      await rows(page).last().scrollIntoViewIfNeeded();
-      await page.mouse.move(200, 600);
-      await page.mouse.wheel(0, 4000);
-      await expect(rows(page)).toHaveCount(size);
+      await swipeToEnd(page);
+      await expectLoaded(page, size);
       expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: String(size), pageNumber: 0 });
     }
   });
@@ -227,28 +274,33 @@ test.describe('statements screen', () => {
     const searches = recordSearches(page);
     await signIn(page, member);
     await openStatements(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
+    const box = async (row: Locator) => (await row.locator('.statement-item').boundingBox())!;
+    const first = await box(rows(page).first());
 
-    // Seven loads at the end of the list, as the member's thumb brings them.
+    // Seven loads at the end of the list, as the member's thumb brings them; no overlay covers the list meanwhile.
     for (let size = 13; size <= 31; size += 3) {
-      await rows(page).last().scrollIntoViewIfNeeded();
-      await page.mouse.move(200, 600);
-      await page.mouse.wheel(0, 4000);
-      await expect(rows(page)).toHaveCount(size);
-      await waitForNoOverlay(page);
+      await swipeToEnd(page);
+      await expectLoaded(page, size);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     const answer = await sandboxAnswer(request, searches.at(-1)!);
     expect(answer.content).toHaveLength(31);
+    // Only the rows near the screen are in the page, whatever the length of the list.
+    expect(await rows(page).count()).toBeLessThan(31);
+    // From the top down, every statement in the sandbox's order.
+    await scrollToTop(page);
     for (const [i, statement] of answer.content.entries()) {
-      await expect(rows(page).nth(i)).toContainText(statement.firstActe);
+      await expect(await rowAt(page, i + 1)).toContainText(statement.firstActe);
     }
 
-    // A row far down, once in sight, is laid out like the first one: date box, title, amount, chevron in a row.
-    const last = rows(page).last();
-    await last.scrollIntoViewIfNeeded();
+    // A row far down, once in sight, is laid out like the first one: date box, title, amount, chevron in a row;
+    // it tells its place among the statements loaded. Brought into sight, the last row shows the end of the list,
+    // which loads three more.
+    const last = await rowAt(page, 31);
     await expect(last).toContainText(`${frenchAmount(answer.content.at(-1)!.sumRc)} €`);
-    const box = async (row: Locator) => (await row.locator('.statement-item').boundingBox())!;
-    const [first, far] = [await box(rows(page).first()), await box(last)];
+    await expect(list(page).locator('li[aria-posinset="31"]')).toHaveAttribute('aria-setsize', '34');
+    const far = await box(last);
     expect(far.width).toBeCloseTo(first.width, 0);
     expect(far.height).toBeGreaterThanOrEqual(60);
     await expect(last.locator('.statement-item__date')).toBeVisible();
@@ -256,6 +308,14 @@ test.describe('statements screen', () => {
 
     await expectAccessible(page, 'statements screen scrolled far down');
     await screenshots(page, 'statements-long-history');
+
+    // That far row opens its own statement; back from it, the member finds the list where they left it.
+    await last.tap();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/statement-details/${answer.content.at(-1)!.id}$`));
+    await waitForNoOverlay(page);
+    await backToStatements(page);
+    await expect(list(page).locator('li[aria-posinset="31"]')).toBeInViewport();
+    await expectLoaded(page, 34);
   });
 
   test('filters by a beneficiary and by an amount range; shows only matching statements and the name', async ({
@@ -295,12 +355,13 @@ test.describe('statements screen', () => {
     await waitForNoOverlay(page);
     const answer = await sandboxAnswer(request, search);
     expect(answer.content.length).toBeGreaterThan(0);
-    await expect(rows(page)).toHaveCount(answer.content.length);
+    await expectLoaded(page, answer.content.length);
     for (const [i, statement] of answer.content.entries()) {
       expect(statement.sumRc).toBeGreaterThanOrEqual(20);
       expect(statement.sumRc).toBeLessThanOrEqual(200);
-      await expect(rows(page).nth(i)).toContainText(`${frenchAmount(statement.sumRc)} €`);
+      await expect(await rowAt(page, i + 1)).toContainText(`${frenchAmount(statement.sumRc)} €`);
     }
+    await scrollToTop(page);
     await expect(screen(page).getByTestId('beneficiary-name')).toHaveText('Décomptes pour: Moreau Léa');
   });
 
@@ -487,7 +548,7 @@ test.describe('statements screen', () => {
       }
     }
     expect(index).toBeGreaterThanOrEqual(0);
-    await rows(page).nth(index).tap();
+    await (await rowAt(page, index + 1)).tap();
     await expect(page).toHaveURL(new RegExp(`/dashboard/statement-details/${answer.content[index].id}$`));
 
     const detailsScreen = page.locator('app-statement-details');
@@ -558,7 +619,7 @@ test.describe('statements screen with a failing web service', () => {
     await signIn(page, member);
     await openStatements(page);
     await waitForNoOverlay(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
     const first = await rows(page).first().textContent();
 
     for (const [fault, name] of [
@@ -572,12 +633,39 @@ test.describe('statements screen with a failing web service', () => {
       await modal.getByTestId('submit-filters').tap();
       await expect(filterModal(page)).toHaveCount(0);
       await waitForNoOverlay(page);
-      await expect(rows(page)).toHaveCount(10);
+      await expectLoaded(page, 10);
       await expect(rows(page).first()).toHaveText(first!);
     }
     // The filter keeps the member's choice: the next search, once the service answers, uses it.
     await screen(page).getByTestId('open-filters').tap();
     await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Léa');
+  });
+
+  test('a failing load at the end of the list keeps the list, says so, and "Réessayer" loads the three more', async ({
+    page,
+    request,
+  }) => {
+    const member = await freshMember(request);
+    const searches = recordSearches(page);
+    await signIn(page, member);
+    await openStatements(page);
+    await expectLoaded(page, 10);
+    await setFault(request, { path: SEARCH_PATH, status: 503, times: 1 }, member);
+    await swipeToEnd(page);
+    await expect(screen(page).getByTestId('load-failed-text')).toHaveText(
+      "La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.",
+    );
+    await expectLoaded(page, 10);
+    // The trigger's dots do not go on turning, and no overlay is left over the list.
+    await expect(screen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'statements screen after a failed further load');
+
+    await scrollToTop(page);
+    await screen(page).getByTestId('retry').tap();
+    await expectLoaded(page, 13);
+    await expect(screen(page).getByTestId('load-failed')).toHaveCount(0);
+    expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: '13', pageNumber: 0 });
   });
 
   test('a slow search shows the loading overlay, then the list', async ({ page, request }) => {
@@ -587,7 +675,7 @@ test.describe('statements screen with a failing web service', () => {
     await tapAllStatements(page);
     await expect(page.locator('ion-loading')).toContainText('Patience...');
     await waitForNoOverlay(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
   });
 
   test('beneficiaries that cannot be loaded leave "Tous les bénéficiares" alone', async ({ page, request }) => {
@@ -636,7 +724,7 @@ test.describe('statements screen with a failing web service', () => {
       await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
       if ('delayMs' in fault) await expect(detailsScreen.getByTestId('beneficiary-card').first()).toBeVisible();
       await backToStatements(page);
-      await expect(rows(page)).toHaveCount(10);
+      await expectLoaded(page, 10);
     }
   });
 
@@ -652,6 +740,6 @@ test.describe('statements screen with a failing web service', () => {
     const detailsScreen = page.locator('app-statement-details');
     await expect(detailsScreen.locator('ion-title')).toContainText('Actes du');
     await backToStatements(page);
-    await expect(rows(page)).toHaveCount(10);
+    await expectLoaded(page, 10);
   });
 });

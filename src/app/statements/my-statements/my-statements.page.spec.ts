@@ -146,6 +146,8 @@ function setup(filters: StatementFilters | null = CRITERIA) {
 
 type Harness = ReturnType<typeof setup>;
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 async function settle(h: Harness): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   await h.fixture.whenStable();
@@ -180,9 +182,35 @@ describe('MyStatementsPage', () => {
     const h = setup({ ...CRITERIA, pageSize: '13' });
     await settle(h);
     h.page.loadMore({ target: { complete: async () => undefined } } as unknown as Event);
+    await nextTask();
     const last = h.sent().at(-1)!;
     expect(last.type).toBe('[Filters] SetFilters');
     expect(last.payload).toStrictEqual({ ...CRITERIA, pageSize: '16' });
+  });
+
+  it('searches for the three more without covering the list, while a change of criteria shows the overlay', async () => {
+    const h = setup();
+    await settle(h);
+    h.store.setState(stateWith(CRITERIA, { statements: LIST, totalPages: 3 }));
+    expect(h.overlays).toHaveLength(1);
+
+    h.page.loadMore({ target: { complete: async () => undefined } } as unknown as Event);
+    await nextTask();
+    h.journal.length = 0;
+    // The store takes the larger page size; the search follows at once, with no overlay.
+    h.store.setState(stateWith({ ...CRITERIA, pageSize: '13' }, { statements: LIST, totalPages: 3 }));
+    expect(h.journal).toEqual(['[Statements] GetStatements']);
+    expect(h.sent().at(-1)!.payload).toStrictEqual({ ...CRITERIA, pageSize: '13' });
+    await settle(h);
+    expect(h.overlays).toHaveLength(1);
+
+    // The member then chooses another period in the filter: that search is behind the overlay again.
+    h.journal.length = 0;
+    h.store.setState(stateWith({ ...CRITERIA, pageSize: '13', du: '2024-01-01' }, { statements: LIST }));
+    expect(h.journal).toEqual([]);
+    await settle(h);
+    expect(h.overlays).toHaveLength(2);
+    expect(h.journal).toEqual(['[Statements] GetStatements']);
   });
 
   it('ends the pending further load when the next list arrives', async () => {
@@ -236,6 +264,25 @@ describe('MyStatementsPage', () => {
     expect(values).toEqual(['1 €', '2 €', '3 €']);
     expect(h.text('total')).toBe('Total des remboursements : 42,50 €');
     expect(h.el.querySelector('[data-testid="list-end"]')).not.toBeNull();
+  });
+
+  it('keeps the pie drawn when a further load brings the same totals, and redraws it when the screen comes back', async () => {
+    const h = setup();
+    await settle(h);
+    h.inSight.next(true);
+    const dash = { statements: LIST, chartData: [12.5, 30, 7.25] as StatementChartData, totalPages: 3 };
+    h.store.setState(stateWith(CRITERIA, dash));
+    // Three statements more: the list is longer, the totals are the same values, in a new array.
+    h.store.setState(
+      stateWith(
+        { ...CRITERIA, pageSize: '13' },
+        { ...dash, statements: [...LIST, { ...LIST[0], id: 8 }], chartData: [12.5, 30, 7.25] },
+      ),
+    );
+    expect(h.journal.filter((e) => /draw|destroy/.test(e))).toEqual(['draw 1']);
+
+    h.inSight.next(false);
+    expect(h.journal.filter((e) => /draw|destroy/.test(e))).toEqual(['draw 1', 'destroy 1', 'draw 2']);
   });
 
   it('reads " €" in the legend before any data, and shows no list-end trigger for one page', async () => {

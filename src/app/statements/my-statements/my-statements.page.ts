@@ -1,4 +1,4 @@
-import { DatePipe } from '../../frame/formatting.pipes';
+import { CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -19,10 +19,10 @@ import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { filter } from 'ionicons/icons';
-import { Subscription, switchMap } from 'rxjs';
+import { map, Subscription, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
-import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
+import { DatePipe, ParseCurrencyPipe } from '../../frame/formatting.pipes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -37,6 +37,8 @@ import { keepUnchangedStatements } from '../statement-derivations';
 import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
+import { MeasuredRows } from './measured-rows.strategy';
+import { VirtualRows } from './virtual-rows.directive';
 
 /** Shown after "Décomptes pour: " when the criteria name no beneficiary (not the catalogue's COMMON.ALL). */
 export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
@@ -56,6 +58,8 @@ export const FURTHER_LOAD_SIZE = 3;
   selector: 'app-my-statements',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
     DatePipe,
     IonContent,
     IonButton,
@@ -64,8 +68,10 @@ export const FURTHER_LOAD_SIZE = 3;
     IonInfiniteScrollContent,
     LoadFailedComponent,
     LoadingLineComponent,
+    MeasuredRows,
     TranslatePipe,
     ParseCurrencyPipe,
+    VirtualRows,
     PageHeaderComponent,
     StatementListItemComponent,
   ],
@@ -81,8 +87,12 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
   private pie: DrawnPie | null = null;
+  /** The values the pie on screen was drawn from. */
+  private pieData: readonly number[] = [];
   /** The list-end trigger waiting for the next list. */
   private pendingLoad: HTMLIonInfiniteScrollElement | null = null;
+  /** The next criteria are this screen's own three statements more. */
+  private furtherLoad = false;
   private ended = false;
 
   readonly pieSize = PIE_SIZE;
@@ -121,7 +131,9 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
       this.store.select(selectFilters).subscribe((criteria) => {
         if (criteria) {
           this.filters.set(criteria);
-          void this.search(criteria);
+          const further = this.furtherLoad;
+          this.furtherLoad = false;
+          void this.search(criteria, further ? 'without overlay' : 'behind overlay');
         }
       }),
     );
@@ -146,10 +158,10 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
             if (!visible) {
               this.loading.dismiss();
             }
-            return this.store.select(selectStatementsDash);
+            return this.store.select(selectStatementsDash).pipe(map((dash, i) => ({ dash, sightChanged: i === 0 })));
           }),
         )
-        .subscribe((dash) => this.drawFrom(dash)),
+        .subscribe(({ dash, sightChanged }) => this.drawFrom(dash, sightChanged)),
     );
 
     this.subscriptions.add(
@@ -192,18 +204,25 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   retry(): void {
     const criteria = this.filters();
     if (criteria) {
-      void this.search(criteria);
+      void this.search(criteria, 'behind overlay');
     }
   }
 
-  /** The end of the list: the same search from page 0, three statements more. */
+  /**
+   * The end of the list: the same search from page 0, three statements more. The member goes on reading and
+   * scrolling meanwhile: the trigger's own dots say that more are coming, and no overlay covers the list.
+   */
   loadMore(event: Event): void {
     this.pendingLoad = event.target as HTMLIonInfiniteScrollElement;
-    const criteria = this.filters();
-    if (criteria) {
-      const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
-      this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
-    }
+    // The search starts in a task of its own, after the frame that scrolled: that frame is drawn at once.
+    setTimeout(() => {
+      const criteria = this.filters();
+      if (criteria && !this.ended) {
+        const pageSize = String(Number(criteria.pageSize) + FURTHER_LOAD_SIZE);
+        this.furtherLoad = true;
+        this.store.dispatch(setFilters({ payload: { ...criteria, pageSize } }));
+      }
+    });
   }
 
   /** A legend value as plain text: 12.5, 30, 7.25 (or nothing before any data). */
@@ -222,8 +241,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     return (this.statementsDash()?.totalPages ?? 0) > 1;
   }
 
-  private async search(criteria: StatementFilters): Promise<void> {
-    if (!(await this.loading.open()) || this.ended) {
+  private async search(criteria: StatementFilters, overlay: 'behind overlay' | 'without overlay'): Promise<void> {
+    if (overlay === 'behind overlay' && (!(await this.loading.open()) || this.ended)) {
       return;
     }
     // The beneficiary's name goes with the criteria into the store, for the summary of the list that answers
@@ -232,16 +251,24 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.store.dispatch(getStatements({ payload: criteria }));
   }
 
-  private drawFrom(dash: StatementsDashView): void {
+  /**
+   * The legend and the pie of the latest data. A further load brings the same totals again: the pie already drawn
+   * from them stays, as a new one would be the same picture.
+   */
+  private drawFrom(dash: StatementsDashView, sightChanged: boolean): void {
     this.statementsDash.set(dash);
     this.loading.dismiss();
     if (!dash?.chartData) {
       return;
     }
     this.values_data.set(dash.chartData);
+    if (!sightChanged && this.pie && sameValues(this.pieData, dash.chartData)) {
+      return;
+    }
     this.destroyPie();
     try {
       this.pie = this.pieDrawer.draw(this.canvas().nativeElement, dash.chartData);
+      this.pieData = dash.chartData;
     } catch (err) {
       console.error('error while drawing the chart = ', err);
     }
@@ -257,4 +284,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.pendingLoad = null;
     trigger?.complete().catch((err: unknown) => console.error('error while ending the further load = ', err));
   }
+}
+
+function sameValues(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
