@@ -501,12 +501,22 @@ try {
     home.push(await homeAfterTap(homeBrowser, targets.ours).catch(() => NaN));
   }
   console.log(`Home greeting after the tap on "Se connecter", CPU 4× slower, median of ${runs}: ${ms(median(home))}`);
-  const scroll = await statementsScroll(homeBrowser, targets.ours);
+  // One scroll alone swings with the machine's load: the median of the runs' longest tasks, every run shown.
+  const scrolls: { longest: number; rows: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    const one = await statementsScroll(homeBrowser, targets.ours);
+    if (one) scrolls.push(one);
+  }
+  const scroll =
+    scrolls.length === 0
+      ? null
+      : { longest: median(scrolls.map((s) => s.longest)), rows: Math.min(...scrolls.map((s) => s.rows)) };
   console.log(
     scroll === null
       ? 'Statements screen: not measured (the screen could not be reached)'
-      : `Statements screen, longest task while scrolling to ${SCROLLED_STATEMENTS} statements, CPU 4× slower: ` +
-          `${ms(scroll.longest)} (${scroll.rows} statements loaded)`,
+      : `Statements screen, longest task while scrolling to ${SCROLLED_STATEMENTS} statements, CPU 4× slower, ` +
+          `median of ${scrolls.length}: ${ms(scroll.longest)} (runs: ${scrolls.map((s) => ms(s.longest)).join(', ')}; ` +
+          `at least ${scroll.rows} statements loaded)`,
   );
   await homeBrowser.close();
 
