@@ -507,6 +507,8 @@ try {
     const one = await statementsScroll(homeBrowser, targets.ours);
     if (one) scrolls.push(one);
   }
+  // The browser reports only tasks over 50 ms: a run without any reads 0.
+  const longest = (value: number) => (value === 0 ? 'no long task' : ms(value));
   const scroll =
     scrolls.length === 0
       ? null
@@ -515,7 +517,7 @@ try {
     scroll === null
       ? 'Statements screen: not measured (the screen could not be reached)'
       : `Statements screen, longest task while scrolling to ${SCROLLED_STATEMENTS} statements, CPU 4× slower, ` +
-          `median of ${scrolls.length}: ${ms(scroll.longest)} (runs: ${scrolls.map((s) => ms(s.longest)).join(', ')}; ` +
+          `median of ${scrolls.length}: ${longest(scroll.longest)} (runs: ${scrolls.map((s) => longest(s.longest)).join(', ')}; ` +
           `at least ${scroll.rows} statements loaded)`,
   );
   await homeBrowser.close();
@@ -582,7 +584,7 @@ try {
     },
     {
       label: `statements scroll: no task over ${GOALS.scrollTaskMs} ms`,
-      ours: scroll ? ms(scroll.longest) : 'n/a',
+      ours: scroll ? longest(scroll.longest) : 'n/a',
       theirs: '',
       ratio: '',
       reached: scroll !== null && scroll.rows >= SCROLLED_STATEMENTS && scroll.longest <= GOALS.scrollTaskMs,
