@@ -173,6 +173,16 @@ async function chooseBeneficiary(page: Page, modal: Locator, name: string, look 
  * Sets a knob of the amount slider: a drag to about the value, then the arrow keys for the last euros, as a
  * member would fine-tune it.
  */
+/** The knob's value as the range has drawn it, read after two frames so that no gesture or key is still on its way. */
+async function drawnValue(page: Page, handle: Locator): Promise<number> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return Number(await handle.getAttribute('aria-valuenow'));
+}
+
+/**
+ * A drag brings the knob near the amount, then arrow keys step it there, one at a time: each key is pressed only
+ * once the one before has moved the knob, so that a value read before the range has drawn never makes a key too many.
+ */
 async function setKnob(page: Page, modal: Locator, knob: 'lower' | 'upper', value: number): Promise<void> {
   const range = modal.getByTestId('amount');
   const handle = range.locator(`.range-knob-handle-${knob === 'lower' ? 'a' : 'b'}`);
@@ -183,10 +193,12 @@ async function setKnob(page: Page, modal: Locator, knob: 'lower' | 'upper', valu
   await page.mouse.down();
   await page.mouse.move(bar.x + (bar.width * value) / 1001, y, { steps: 12 });
   await page.mouse.up();
-  for (let i = 0; i < 40; i++) {
-    const now = Number(await handle.getAttribute('aria-valuenow'));
-    if (now === value) return;
+  let now = await drawnValue(page, handle);
+  for (let i = 0; i < 40 && now !== value; i++) {
+    const next = now < value ? now + 1 : now - 1;
     await handle.press(now < value ? 'ArrowRight' : 'ArrowLeft');
+    await expect(handle).toHaveAttribute('aria-valuenow', String(next));
+    now = await drawnValue(page, handle);
   }
   await expect(handle).toHaveAttribute('aria-valuenow', String(value));
 }
