@@ -1,6 +1,6 @@
-// Map tiles of the sandbox: plain 256×256 PNG images (a light land colour, a faint grid, a darker border), made
-// with node:zlib. Neighbouring tiles differ slightly in shade so that panning shows. Tiles are cached in memory.
-import { crc32, deflateSync } from 'node:zlib';
+// Map tiles of the sandbox: plain 256×256 PNG images (a light land colour, a faint grid, a darker border), written
+// by pngjs. Neighbouring tiles differ slightly in shade so that panning shows. Tiles are cached in memory.
+import { PNG } from 'pngjs';
 
 export const TILE_SIZE = 256;
 const MAX_ZOOM = 19;
@@ -14,43 +14,16 @@ const LAND: readonly Rgb[] = [
 const GRID: Rgb = [226, 222, 212];
 const BORDER: Rgb = [201, 195, 183];
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** An RGB PNG of `width`×`height` whose pixels come from `pixel`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      png.data.set([...pixel(x, y), 255], (y * width + x) * 4);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  ihdr[10] = 0; // compression
-  ihdr[11] = 0; // filter method
-  ihdr[12] = 0; // no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  // No row filter and zlib's usual strategy: for these flat colours, a file a fraction the size of pngjs's default.
+  return PNG.sync.write(png, { colorType: 2, filterType: 0, deflateStrategy: 0 });
 }
 
 function renderTile(shade: number): Buffer {

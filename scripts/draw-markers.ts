@@ -1,10 +1,11 @@
 // Draws the map's marker pictures (src/assets/images/*@2x.png): the chosen place and the two professional pins.
-// Run once after a change of look: node scripts/draw-markers.ts. Plain RGBA PNGs made with node:zlib, each pixel
+// Run once after a change of look: node scripts/draw-markers.ts. Plain RGBA PNGs written by pngjs, each pixel
 // sampled 4x4 times for smooth edges, in the app's palette (yellow #ffe400, black, white).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 type Rgba = readonly [number, number, number, number];
 /** The colour of a point of the picture, or null where it is transparent. */
@@ -15,18 +16,8 @@ const YELLOW: Rgba = [255, 228, 0, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
 const SAMPLES = 4;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 function png(width: number, height: number, paint: Painter): Buffer {
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
+  const image = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let r = 0;
@@ -45,24 +36,15 @@ function png(width: number, height: number, paint: Painter): Buffer {
           }
         }
       }
-      const at = y * stride + 1 + x * 4;
-      raw[at] = a ? Math.round(r / a) : 0;
-      raw[at + 1] = a ? Math.round(g / a) : 0;
-      raw[at + 2] = a ? Math.round(b / a) : 0;
-      raw[at + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
+      const at = (y * width + x) * 4;
+      image.data[at] = a ? Math.round(r / a) : 0;
+      image.data[at + 1] = a ? Math.round(g / a) : 0;
+      image.data[at + 2] = a ? Math.round(b / a) : 0;
+      image.data[at + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  // No row filter and zlib's usual strategy: for these flat colours, a file a fraction the size of pngjs's default.
+  return PNG.sync.write(image, { filterType: 0, deflateStrategy: 0 });
 }
 
 const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
