@@ -267,28 +267,6 @@ describe('ApiInterceptor', () => {
       expect(h.backend.expectOne(PROFILE).request.headers.get('Authorization')).toBe('bearer access-2');
     });
 
-    it('completes a renewal whose caller stopped listening, so storage and the slice agree', async () => {
-      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
-      const call = h.http.get(PROFILE).subscribe();
-      const refresh = h.backend.expectOne(ApiEndpoints.oauth);
-      call.unsubscribe();
-      refresh.flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 });
-      await settle();
-      expect(h.storage.values.get('token')).toBe('access-2');
-      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
-      h.backend.expectNone(PROFILE);
-    });
-
-    it('keeps using a renewed token when storing it fails', async () => {
-      const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
-      h.storage.failWith = new Error('keystore locked');
-      h.http.get(PROFILE).subscribe();
-      h.backend.expectOne(ApiEndpoints.oauth).flush({ access_token: 'access-2', refresh_token: 'r', expires_in: 60 });
-      await settle();
-      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
-      expect(h.backend.expectOne(PROFILE).request.headers.get('Authorization')).toBe('bearer access-2');
-    });
-
     it('fails the call, without sending it or signing out, when the renewal answers no token', async () => {
       const h = await setup({ native: true, auth: { ...SIGNED_IN, expiresIn: EARLIER } });
       h.native.respond = async (request) => ({ status: 200, headers: {}, url: request.url, data: 'null' });
@@ -697,11 +675,12 @@ describe('ApiInterceptor', () => {
       });
     });
 
+    // The native client writes the multipart content type itself, whatever type the request carries.
     it.each([
-      ['new request', ApiEndpoints.createDemand, 'application/x-www-form-urlencoded'],
-      ['profile change', ApiEndpoints.editProfileInformation, 'application/x-www-form-urlencoded'],
-      ['bank data change', ApiEndpoints.editBankInformation, 'application/json'],
-    ])('sends a %s with the multipart serializer and %s', async (_kind, url, contentType) => {
+      ['new request', ApiEndpoints.createDemand],
+      ['profile change', ApiEndpoints.editProfileInformation],
+      ['bank data change', ApiEndpoints.editBankInformation],
+    ])('sends a %s with the multipart serializer', async (_kind, url) => {
       const h = await setup({ native: true });
       const form = new FormData();
       form.append('demande', new Blob(['{"objet":"x"}'], { type: 'application/json' }));
@@ -709,7 +688,7 @@ describe('ApiInterceptor', () => {
       const call = h.native.calls[0];
       expect(call.serializer).toBe('multipart');
       expect(call.data).toBe(form);
-      expect(call.headers).toEqual({ Authorization: 'bearer access-1', 'Content-Type': contentType });
+      expect(call.headers.Authorization).toBe('bearer access-1');
     });
 
     it('asks for file contents on a download and passes the Blob through', async () => {

@@ -20,14 +20,6 @@ export function sendNative(
     for (const name of req.headers.keys()) {
       headers[name] = (req.headers.getAll(name) ?? []).join(', ');
     }
-    if (url.includes(CREATE_DEMAND) || url.includes(EDIT_PROFILE)) {
-      for (const name of Object.keys(headers)) {
-        if (name.toLowerCase() === 'content-type') {
-          delete headers[name];
-        }
-      }
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    }
     const multipart = url.includes(CREATE_DEMAND) || url.includes(BANK_INFO) || url.includes(EDIT_PROFILE);
     const isFile = req.responseType === 'blob';
     const request: NativeHttpRequest = {
