@@ -186,13 +186,17 @@ describe('geocoder, tiles, professional search and cities', () => {
     });
 
     it('searches around a position one of whose coordinates is 0, not around the postcode', async () => {
-      // On the Greenwich meridian, in Gironde: nobody within 30 km, where the postcode would find Paris.
-      const res = await search({ lat: 44.84, lng: 0, adresse: { codepostale: '75011' } });
-      const answer = res.status === 200 ? ((await res.json()) as { pss: ProfessionalAnswer[] }).pss : [];
-      assert.ok(
-        answer.every((p) => !p.codePostale.startsWith('75')),
-        JSON.stringify(answer.map((p) => p.codePostale)),
-      );
+      // The postcode alone finds Paris; around each of these places nobody is within 30 km, and the service says so
+      // with its "nobody found" 500.
+      assert.equal((await search({ lat: 0, lng: 0, adresse: { codepostale: '75011' } })).status, 200);
+      for (const position of [
+        { lat: 44.84, lng: 0 }, // on the Greenwich meridian, in Gironde
+        { lat: 0, lng: 2.3709 }, // on the equator, south of Paris
+      ]) {
+        const res = await search({ ...position, adresse: { codepostale: '75011' } });
+        assert.equal(res.status, 500, JSON.stringify(position));
+        assert.match(((await res.json()) as { message: string }).message, /Aucun professionnel/);
+      }
     });
 
     it('answers 400 for criteria it cannot read', async () => {
