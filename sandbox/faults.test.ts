@@ -148,6 +148,22 @@ describe('fault switch', () => {
     assert.equal((await fetch(`${sandbox.url}/tiles/3/4/2.png`)).status, 200);
   });
 
+  it('clears one fault, by the path, member and query text it was set with, and leaves the others', async () => {
+    const geocoder = { path: '/photon/api', query: 'rue titon' };
+    await setFault({ ...geocoder, status: 503 });
+    await setFault({ path: '/photon/api', query: 'paris', status: 503 });
+    await setFault({ path: '/photon/api', status: 500, member: '10000001' });
+    const cleared = await fetch(`${sandbox.url}/__sandbox/faults?${new URLSearchParams(geocoder)}`, {
+      method: 'DELETE',
+    });
+    assert.deepEqual(((await cleared.json()) as { faults: unknown[] }).faults, [
+      { path: '/photon/api', query: 'paris', status: 503 },
+      { path: '/photon/api', status: 500, member: '10000001' },
+    ]);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=9%20rue%20titon`)).status, 200);
+    assert.equal((await fetch(`${sandbox.url}/photon/api?q=paris`)).status, 503);
+  });
+
   it('refuses faults it cannot apply', async () => {
     for (const fault of [
       {},

@@ -131,6 +131,11 @@ export class FaultSwitch {
     this.faults.clear();
   }
 
+  /** Removes the fault of one path, member (or every caller) and query text; the others' faults stay. */
+  remove(fault: Pick<Fault, 'path' | 'member' | 'query'>): void {
+    this.faults.delete(keyOf(fault));
+  }
+
   list(): Fault[] {
     return [...this.faults.values()].map((f) => ({ ...f }));
   }

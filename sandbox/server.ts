@@ -315,10 +315,20 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     return reply.code(201).send({ faults: faults.list() });
   });
 
-  app.delete('/__sandbox/faults', async () => {
-    faults.clear();
-    return { faults: [] };
-  });
+  // Without a path, every fault goes; with one (and the member or query text it was set with), that fault alone,
+  // so that a test clears its own while tests beside it keep theirs.
+  app.delete<{ Querystring: { path?: string; member?: string; query?: string } }>(
+    '/__sandbox/faults',
+    async (request) => {
+      const { path, member, query } = request.query;
+      if (path === undefined) {
+        faults.clear();
+      } else {
+        faults.remove({ path, member, query });
+      }
+      return { faults: faults.list() };
+    },
+  );
 
   // --- the member portal, which the app opens in the system browser ---
 
