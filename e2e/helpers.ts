@@ -109,6 +109,22 @@ export async function setFault(request: APIRequestContext, fault: Fault, member?
 }
 
 /**
+ * Takes away a fault of `setFault` (by its path, query text and member), and that one only: clearing every fault
+ * would also clear those of the tests running beside, whose calls would then be answered normally.
+ */
+export async function clearFault(
+  request: APIRequestContext,
+  fault: Pick<Fault, 'path' | 'query'>,
+  member?: Member,
+): Promise<void> {
+  const params = new URLSearchParams({ path: fault.path });
+  if (fault.query !== undefined) params.set('query', fault.query);
+  if (member) params.set('member', member.username);
+  const res = await request.delete('/__sandbox/faults', { params });
+  expect(res.status()).toBe(200);
+}
+
+/**
  * Opens the side menu and taps an entry, as a member does: once the menu has slid in all the way (a tap during the
  * slide may miss the entry). Ends once the menu is closed, or gone with the signed-in area when what the entry
  * loaded signed the member out.

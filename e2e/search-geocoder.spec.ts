@@ -1,16 +1,26 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 
-import { animationsDone, freshMember, screenshots, setFault, signIn } from './helpers';
+import { animationsDone, clearFault, type Fault, freshMember, screenshots, setFault, signIn } from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch, typeInSearchField } from './search-helpers';
 
 // The geocoder and the tiles are called without a member's token. Geocoder faults are kept to this file's own
 // queries (addresses no other test types); the tiles fault holds for every caller. The tests run one after the
-// other and clear the faults after each.
+// other and take their own faults away after each: never every fault, as the other files' tests, running beside
+// them, fault their members' calls.
 test.describe.configure({ mode: 'serial' });
+
+/** The faults of the test under way. */
+const faultsSet: Fault[] = [];
+async function setOwnFault(request: APIRequestContext, set: Fault): Promise<void> {
+  await setFault(request, set);
+  faultsSet.push(set);
+}
 
 test.describe('the geocoder and the tiles failing', () => {
   test.afterEach(async ({ request }) => {
-    await request.delete('/__sandbox/faults');
+    for (const set of faultsSet.splice(0)) {
+      await clearFault(request, set);
+    }
   });
 
   test('failing, malformed or slow suggestions leave the address screen usable and the typed text', async ({
@@ -23,7 +33,7 @@ test.describe('the geocoder and the tiles failing', () => {
     const field = page.locator('app-search-address ion-searchbar input');
 
     for (const fault of [{ status: 500 }, { malformed: true }]) {
-      await setFault(request, { path: '/photon/api', query: 'rue paradis', ...fault });
+      await setOwnFault(request, { path: '/photon/api', query: 'rue paradis', ...fault });
       await typeInSearchField(page, '12 rue paradis');
       await page.waitForTimeout(800);
       await expect(page.getByTestId('place')).toHaveCount(0);
@@ -31,7 +41,7 @@ test.describe('the geocoder and the tiles failing', () => {
       await expect(page.getByTestId('detect-position')).toBeEnabled();
     }
 
-    await setFault(request, { path: '/photon/api', query: 'rue paradis', delayMs: 1500 });
+    await setOwnFault(request, { path: '/photon/api', query: 'rue paradis', delayMs: 1500 });
     await typeInSearchField(page, '12 rue paradis');
     await expect(page.getByTestId('place').first()).toContainText('12 Rue Paradis', { timeout: 5000 });
     await expect(field).toHaveValue('12 rue paradis');
@@ -44,7 +54,7 @@ test.describe('the geocoder and the tiles failing', () => {
     await typeInSearchField(page, 'nantes');
     await expect(page.getByTestId('place').first()).toContainText('Nantes');
     const count = await page.getByTestId('place').count();
-    await setFault(request, { path: '/photon/api', query: 'nantes crébillon', status: 503 });
+    await setOwnFault(request, { path: '/photon/api', query: 'nantes crébillon', status: 503 });
     await typeInSearchField(page, 'nantes crébillon');
     await page.waitForTimeout(800);
     await expect(page.getByTestId('place')).toHaveCount(count);
@@ -58,7 +68,7 @@ test.describe('the geocoder and the tiles failing', () => {
     await chooseSpeciality(page, 'kin', 'Masseur-kinésithérapeute');
     await chooseAddress(page, '9 rue titon', '9 Rue Titon');
     // Antoine Faure comes without position: the app asks the geocoder for "3 rue oberkampf 75011".
-    await setFault(request, { path: '/photon/api', query: 'oberkampf', status: 500 });
+    await setOwnFault(request, { path: '/photon/api', query: 'oberkampf', status: 500 });
     await page.getByTestId('search').tap();
     await expect(page).toHaveURL(/\/search\/map$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -69,7 +79,7 @@ test.describe('the geocoder and the tiles failing', () => {
     await expect(faure.getByTestId('pro-directions')).toHaveCount(0);
 
     // With the geocoder back, the same search places him.
-    await request.delete('/__sandbox/faults');
+    await clearFault(request, { path: '/photon/api', query: 'oberkampf' });
     await page.getByTestId('open-map').tap();
     await page.locator('ion-back-button').last().tap();
     await expect(page).toHaveURL(/\/search\/main$/);
@@ -83,7 +93,7 @@ test.describe('the geocoder and the tiles failing', () => {
     await openSearch(page);
     await chooseSpeciality(page, 'gén', 'Médecin généraliste');
     await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
-    await setFault(request, { path: '/tiles/*', status: 503 });
+    await setOwnFault(request, { path: '/tiles/*', status: 503 });
     await page.getByTestId('search').tap();
     await expect(page).toHaveURL(/\/search\/map$/);
     await expect(page.getByTestId('marker')).toHaveCount(4);
