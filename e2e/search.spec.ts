@@ -181,16 +181,21 @@ test.describe('health-professional search', () => {
     await screenshots(page, 'search-main-no-result');
   });
 
-  test('a failing or slow professional search leaves the criteria and what was typed', async ({ page, request }) => {
-    const member = await freshMember(request);
-    await signIn(page, member);
-    await openSearch(page);
-    await chooseSpeciality(page, 'gén', 'Médecin généraliste');
-    await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
-    await page.getByTestId('name').locator('input').fill('Roux');
+  // Each failure on a screen of its own: after a first failure, the line and the toast of a second one would be
+  // on screen before the second search had even gone out.
+  for (const [kind, fault] of [
+    ['failing', { status: 503 }],
+    ['malformed', { malformed: true }],
+  ] as const) {
+    test(`a ${kind} or slow professional search leaves the criteria and what was typed`, async ({ page, request }) => {
+      const member = await freshMember(request);
+      await signIn(page, member);
+      await openSearch(page);
+      await chooseSpeciality(page, 'gén', 'Médecin généraliste');
+      await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
+      await page.getByTestId('name').locator('input').fill('Roux');
 
-    // A failure is told as one, not as "nobody near this address": the screen's line, and one toast.
-    for (const fault of [{ status: 503 }, { malformed: true }]) {
+      // A failure is told as one, not as "nobody near this address": the screen's line, and one toast.
       await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', times: 1, ...fault }, member);
       await page.getByTestId('search').tap();
       await expect(page.getByTestId('load-failed-text')).toHaveText("La recherche n'a pas pu aboutir.");
@@ -200,15 +205,15 @@ test.describe('health-professional search', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.getByTestId('speciality-text')).toHaveText('Médecin généraliste');
       await expect(page.getByTestId('name').locator('input')).toHaveValue('Roux');
-    }
 
-    await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', delayMs: 1500, times: 1 }, member);
-    await page.getByTestId('search').tap();
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page).toHaveURL(/\/search\/map$/);
-    await expect(page.getByTestId('marker')).toHaveText(['Thomas Roux, Médecin généraliste']);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-  });
+      await setFault(request, { path: '/ws/rest/geolocations/app/ppss/search', delayMs: 1500, times: 1 }, member);
+      await page.getByTestId('search').tap();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page).toHaveURL(/\/search\/map$/);
+      await expect(page.getByTestId('marker')).toHaveText(['Thomas Roux, Médecin généraliste']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
 
   test('specialities that cannot be loaded: a line says so, never the no-speciality text, no overlay left', async ({
     page,
