@@ -152,7 +152,9 @@ if (import.meta.main) {
     const policy = buildFor(chosen);
     console.log(`Content-Security-Policy: ${policy}`);
     writeDeploymentRecord(
-      chosen === 'sandbox' ? { deployment: chosen, sandbox: sandboxUrl(process.env.APP_SANDBOX_URL) } : { deployment: chosen },
+      chosen === 'sandbox'
+        ? { deployment: chosen, sandbox: sandboxUrl(process.env.APP_SANDBOX_URL) }
+        : { deployment: chosen },
     );
     if (withIos) {
       setIosSandbox(chosen === 'sandbox');

@@ -108,7 +108,9 @@ describe('CapacitorKeyValueStorage', () => {
       expect(preferences.get.mock.calls.filter(([options]) => options.key === INSTALLED_KEY)).toHaveLength(1);
 
       expect(secure.removeItem.mock.calls.map(([key]) => key).sort()).toEqual(['refresh_token', 'token', 'token_exp']);
-      expect(secure.removeItem.mock.invocationCallOrder.at(-1)).toBeLessThan(secure.getItem.mock.invocationCallOrder[0]);
+      expect(secure.removeItem.mock.invocationCallOrder.at(-1)).toBeLessThan(
+        secure.getItem.mock.invocationCallOrder[0],
+      );
       expect(written.get(INSTALLED_KEY)).toBeTruthy();
       // The next start of the same install keeps its session.
       vi.mocked(secure.removeItem).mockClear();
