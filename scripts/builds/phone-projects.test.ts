@@ -672,9 +672,9 @@ describe('nothing of the member left on the phone for others', () => {
 
   it('iOS: the app switcher shows a cover, laid when the app leaves the front and lifted when it returns', () => {
     const scene = read('ios', 'App', 'App', 'SceneDelegate.swift');
-    const leaving = /func sceneWillResignActive\(_ scene: UIScene\) \{([\s\S]*?)\n    \}/.exec(scene)?.[1] ?? '';
+    const leaving = /func sceneWillResignActive\(_ scene: UIScene\) \{([\s\S]*?)\n {4}\}/.exec(scene)?.[1] ?? '';
     assert.match(leaving, /window\.addSubview\(cover\)/);
-    const back = /func sceneDidBecomeActive\(_ scene: UIScene\) \{([\s\S]*?)\n    \}/.exec(scene)?.[1] ?? '';
+    const back = /func sceneDidBecomeActive\(_ scene: UIScene\) \{([\s\S]*?)\n {4}\}/.exec(scene)?.[1] ?? '';
     assert.match(back, /privacyCover\?\.removeFromSuperview\(\)/);
     // The scene's life cycle is the one iOS follows: the app declares its scene delegate.
     assert.match(read('ios', 'App', 'App', 'Info.plist'), /\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate/);
