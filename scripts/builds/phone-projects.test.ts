@@ -511,6 +511,18 @@ describe('the version of both projects', () => {
   });
 });
 
+describe('the version the app itself shows', () => {
+  it("is package.json's in every deployment's settings (the side menu, the crash reports' release)", () => {
+    for (const file of ['environment.ts', 'environment.production.ts']) {
+      assert.match(
+        read('src', 'environments', file),
+        new RegExp(`app_version: 'V ${packageVersion().replace(/\\./g, '\\.')}',`),
+        file,
+      );
+    }
+  });
+});
+
 describe('release signing', () => {
   it('keeps keystores and their passwords out of git', () => {
     const files = [
