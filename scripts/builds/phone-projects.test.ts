@@ -719,6 +719,11 @@ describe('the iOS project for the App Store', () => {
     assert.equal('UISupportedInterfaceOrientations~ipad' in info, false);
   });
 
+  it("lets git keep the Swift packages' resolved versions, once Xcode has written them", () => {
+    const resolved = 'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
+    assert.equal(spawnSync('git', ['check-ignore', '-q', resolved], { cwd: root }).status, 1);
+  });
+
   it('runs the release guard before anything else in a Release build', () => {
     const phases = /buildPhases = \(\s*(\w+) \/\* ([^*]+) \*\//.exec(project);
     assert.equal(phases?.[2], 'Refuse a sandbox release');
