@@ -1,9 +1,25 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// A sandbox deployment on the local network (`npm run phone:sync -- sandbox`, which sets APP_SANDBOX_URL for
-// `cap sync`) answers over plain HTTP: the Android shell then allows it, for the web service's native calls and
-// for the map's tiles in the page. A production sync never sets it: the deployment's addresses are HTTPS only.
-const sandboxOverHttp = (process.env.APP_SANDBOX_URL ?? '').startsWith('http://');
+/**
+ * What the phone build in dist/phone was made for, as `npm run phone:sync` recorded it beside the build
+ * (scripts/phone-sync.ts): a later `npx cap sync` or `npx cap run` keeps the same settings until the next
+ * `phone:sync`. No record (no phone build yet): the production settings.
+ */
+function syncedDeployment(): { deployment?: string; sandbox?: string } {
+  try {
+    return JSON.parse(readFileSync(path.resolve('dist', 'phone', 'browser', 'deployment.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+// A sandbox deployment on the local network answers over plain HTTP: the Android shell then allows it, for the web
+// service's native calls and for the map's tiles in the page. A production build names HTTPS addresses only.
+const synced = syncedDeployment();
+const sandboxOverHttp = synced.deployment === 'sandbox' && (synced.sandbox ?? '').startsWith('http://');
 
 const config: CapacitorConfig = {
   appId: 'fr.horizonsante.espacesante',
@@ -13,7 +29,10 @@ const config: CapacitorConfig = {
   ...(sandboxOverHttp ? { server: { cleartext: true }, android: { allowMixedContent: true } } : {}),
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    StatusBar: { overlaysWebView: false },
+    // Android 15 and later draw the page under the status bar (edge to edge): the header's yellow runs beneath it,
+    // padded by the safe area, with the bar's icons dark on it; iOS takes the same style.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT' },
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -3,12 +3,14 @@
 //       a sandbox that the phone reaches on the local network (`SANDBOX_HOST=0.0.0.0 npm run sandbox`);
 //   APP_API_URL=https://... (every variable of scripts/build-production.ts) npm run phone:sync -- production [android|ios]
 import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildProduction } from './build-production.ts';
 import { sandboxAddresses } from './content-security-policy.ts';
 import { finishBuild, ngBuild } from './finish-build.ts';
+import { writeIosVersion } from './phone-version.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /**
@@ -43,13 +45,70 @@ export function sandboxUrl(text: string | undefined): string {
   return url.origin;
 }
 
+/** What a phone build was made for, kept in the web folder itself, so that it travels into both projects. */
+export interface DeploymentRecord {
+  deployment: Deployment;
+  /** The sandbox's address, for a sandbox build. */
+  sandbox?: string;
+}
+
 /**
- * The environment of `cap sync` for a deployment: capacitor.config.ts reads APP_SANDBOX_URL to let the Android shell
- * reach a sandbox over plain HTTP; a production sync never carries it, whatever the shell around this script holds.
+ * The record of the last phone build (git-ignored, like the build): capacitor.config.ts reads it, so that a later
+ * `npx cap sync` or `npx cap run` keeps the sandbox's settings until `phone:sync -- production`; the release guard
+ * (scripts/phone-release-guard.sh) reads its copy in each project.
  */
-export function syncEnvironment(deployment: Deployment, env: NodeJS.ProcessEnv, sandbox = ''): NodeJS.ProcessEnv {
+export const DEPLOYMENT_RECORD = path.join(PHONE_BUILD, 'browser', 'deployment.json');
+
+export function writeDeploymentRecord(record: DeploymentRecord, file = DEPLOYMENT_RECORD): void {
+  writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+}
+
+/**
+ * The iOS settings of a sandbox build (git-ignored): sandbox.xcconfig has the target read Info-sandbox.plist, the
+ * committed Info.plist with the local network allowed, plain HTTP included, and the question that iOS asks before
+ * the app reaches it. A production build never carries them: Info.plist itself has neither key.
+ */
+export const IOS_SANDBOX_SETTINGS = path.join(root, 'ios', 'App', 'sandbox.xcconfig');
+export const IOS_SANDBOX_PLIST = path.join(root, 'ios', 'App', 'App', 'Info-sandbox.plist');
+const IOS_PLIST = path.join(root, 'ios', 'App', 'App', 'Info.plist');
+
+const LOCAL_NETWORK_KEYS =
+  '\t<key>NSLocalNetworkUsageDescription</key>\n' +
+  "\t<string>Le réseau local sert à joindre le serveur d'essai de l'application, sur votre réseau.</string>\n" +
+  '\t<key>NSAppTransportSecurity</key>\n' +
+  '\t<dict>\n\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n\t</dict>\n';
+
+/** `plist` (an Info.plist) with the local network allowed. */
+export function sandboxPlist(plist: string): string {
+  if (/<key>(NSAppTransportSecurity|NSLocalNetworkUsageDescription)<\/key>/.test(plist)) {
+    throw new Error('Info.plist already has NSAppTransportSecurity or NSLocalNetworkUsageDescription');
+  }
+  const end = plist.lastIndexOf('</dict>');
+  if (end < 0) {
+    throw new Error('Info.plist has no top-level dictionary');
+  }
+  return `${plist.slice(0, end)}${LOCAL_NETWORK_KEYS}${plist.slice(end)}`;
+}
+
+/** Writes or removes the iOS sandbox settings. */
+export function setIosSandbox(on: boolean): void {
+  if (!on) {
+    rmSync(IOS_SANDBOX_SETTINGS, { force: true });
+    rmSync(IOS_SANDBOX_PLIST, { force: true });
+    return;
+  }
+  writeFileSync(IOS_SANDBOX_PLIST, sandboxPlist(readFileSync(IOS_PLIST, 'utf8')));
+  writeFileSync(
+    IOS_SANDBOX_SETTINGS,
+    '// Written by `npm run phone:sync -- sandbox`, removed by `-- production`: a build that reaches the sandbox.\n' +
+      'INFOPLIST_FILE = App/Info-sandbox.plist\n',
+  );
+}
+
+/** The environment of `cap sync`: the shell's settings come from the deployment record alone. */
+export function syncEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const { APP_SANDBOX_URL: _ignored, ...rest } = env;
-  return deployment === 'sandbox' ? { ...rest, APP_SANDBOX_URL: sandbox } : rest;
+  return rest;
 }
 
 /** Builds the web app of `deployment` into dist/phone/browser; answers its content security policy. */
@@ -85,10 +144,23 @@ if (import.meta.main) {
       throw new Error(`Not a platform: ${platform} (android or ios)`);
     }
     const chosen = deployment as Deployment;
+    const withIos = platform !== 'android';
+    if (chosen === 'production' && withIos) {
+      // Gone before the build, so that a failed one cannot leave the sandbox's settings behind.
+      setIosSandbox(false);
+    }
     const policy = buildFor(chosen);
     console.log(`Content-Security-Policy: ${policy}`);
-    const sandbox = chosen === 'sandbox' ? sandboxUrl(process.env.APP_SANDBOX_URL) : '';
-    capSync(syncEnvironment(chosen, process.env, sandbox), platform);
+    writeDeploymentRecord(
+      chosen === 'sandbox'
+        ? { deployment: chosen, sandbox: sandboxUrl(process.env.APP_SANDBOX_URL) }
+        : { deployment: chosen },
+    );
+    if (withIos) {
+      setIosSandbox(chosen === 'sandbox');
+      writeIosVersion();
+    }
+    capSync(syncEnvironment(process.env), platform);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);

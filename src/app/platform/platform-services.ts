@@ -59,6 +59,10 @@ export abstract class KeyValueStorage {
   abstract remove(key: string): Promise<void>;
 }
 
+/**
+ * The app's folders. 'externalData' is where the documents the member opens in the phone's viewer go; on the phone
+ * it is a folder of the app's private storage that only the file opener shares, despite its name.
+ */
 export type DeviceFolder = 'data' | 'cache' | 'externalData';
 
 export interface DeviceFileInfo {

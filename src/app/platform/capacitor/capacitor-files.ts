@@ -23,18 +23,30 @@ const fileOpener = () => import('@capacitor-community/file-opener');
 const camera = () => import('@capacitor/camera');
 const filePicker = () => import('@capawesome/capacitor-file-picker');
 
-const DIRECTORIES: Readonly<Record<DeviceFolder, keyof typeof Directory>> = {
-  data: 'Data',
-  cache: 'Cache',
-  externalData: 'External',
+/**
+ * Where each of the app's folders is. The documents the member opens in the phone's viewer (the card, the
+ * guarantees: "externalData") stay in the app's private storage, in a folder of their own that the file opener's
+ * provider alone hands to the viewer (android/app/src/main/res/xml/file_opener_paths.xml): the app's external
+ * folder would let other apps read them on Android 7 to 9, and backups copy it.
+ */
+export const FOLDERS: Readonly<Record<DeviceFolder, { directory: keyof typeof Directory; path: string }>> = {
+  data: { directory: 'Data', path: '' },
+  cache: { directory: 'Cache', path: '' },
+  externalData: { directory: 'Data', path: 'documents' },
 };
 
 /** The phone's file system (Capacitor's Filesystem plugin); locations are full `file:` or `content:` URIs. */
 @Injectable()
 export class CapacitorDeviceFileSystem extends DeviceFileSystem {
+  private formerCopiesRemoved?: Promise<void>;
+
   async folder(kind: DeviceFolder): Promise<string> {
     const { Directory, Filesystem } = await filesystem();
-    const { uri } = await Filesystem.getUri({ directory: Directory[DIRECTORIES[kind]], path: '' });
+    if (kind === 'externalData' && Capacitor.getPlatform() === 'android') {
+      await (this.formerCopiesRemoved ??= removeExternalCopies());
+    }
+    const { directory, path } = FOLDERS[kind];
+    const { uri } = await Filesystem.getUri({ directory: Directory[directory], path });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
@@ -74,6 +86,25 @@ export class CapacitorDeviceFileSystem extends DeviceFileSystem {
 
   displayable(uri: string): string {
     return Capacitor.convertFileSrc(uri);
+  }
+}
+
+/**
+ * Earlier versions of the app saved the card and the guarantees in the app's external folder on Android: the first
+ * time the documents' folder is asked for, the PDF files left there go (the photos' folder beside them stays).
+ */
+async function removeExternalCopies(): Promise<void> {
+  const { Directory, Filesystem } = await filesystem();
+  try {
+    const { files } = await Filesystem.readdir({ directory: Directory.External, path: '' });
+    for (const file of files) {
+      if (file.type === 'file' && file.name.toLowerCase().endsWith('.pdf')) {
+        await Filesystem.deleteFile({ directory: Directory.External, path: file.name });
+      }
+    }
+  } catch (err) {
+    // No external folder (storage removed) leaves nothing to remove; anything else is told and tried again at the next start.
+    console.error('error while removing former documents = ', err);
   }
 }
 
