@@ -118,6 +118,14 @@ describe('CapacitorKeyValueStorage', () => {
       expect(secure.removeItem).not.toHaveBeenCalled();
     });
 
+    it('keeps the session of an update from a version that did not mark its install', async () => {
+      const written = freshInstall();
+      written.set('username', '10000001');
+      expect(await storage.get('token')).toBe('from-secure-storage');
+      expect(secure.removeItem).not.toHaveBeenCalled();
+      expect(written.get(INSTALLED_KEY)).toBeTruthy();
+    });
+
     it('leaves plain entries alone', async () => {
       freshInstall();
       await storage.get('username');

@@ -13,6 +13,12 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'token_exp', '
  */
 export const INSTALLED_KEY = 'installed';
 
+/**
+ * Written to Preferences at every sign-in by every version of the app: found without `installed`, it tells an update
+ * from a version that did not write `installed` yet, whose member stays signed in, from a new install.
+ */
+const MEMBER_NUMBER_KEY = 'username';
+
 /** The phone's key-value storage: the secret entries in secure storage, every other entry in Preferences. */
 export class CapacitorKeyValueStorage extends KeyValueStorage {
   private restricted?: ReturnType<typeof secureStorage>;
@@ -65,9 +71,11 @@ export class CapacitorKeyValueStorage extends KeyValueStorage {
       if ((await Preferences.get({ key: INSTALLED_KEY })).value !== null) {
         return;
       }
-      const { SecureStorage } = await secureStorage();
-      for (const key of SECRET_KEYS) {
-        await SecureStorage.removeItem(key);
+      if ((await Preferences.get({ key: MEMBER_NUMBER_KEY })).value === null) {
+        const { SecureStorage } = await secureStorage();
+        for (const key of SECRET_KEYS) {
+          await SecureStorage.removeItem(key);
+        }
       }
       await Preferences.set({ key: INSTALLED_KEY, value: 'yes' });
     })().catch((err: unknown) => {
