@@ -355,6 +355,8 @@ test.describe('two members in two tabs of one browser', () => {
     const tabB = await context.newPage();
     await tabB.goto('/');
     await expect(tabB).toHaveURL(/\/auth\/sign-in$/);
+    // The service worker installed by this first tab then takes A's tab in hand from its start.
+    await shellCached(tabB);
     await signIn(tabA, a);
     await homeSettled(tabA);
     await downloadCard(tabA);
