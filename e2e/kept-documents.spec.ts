@@ -410,8 +410,10 @@ test.describe('nothing in the Downloads folder', () => {
     await cardEntry(page).tap();
     const opened = await viewer;
     expectShowing(opened, 'carte.pdf');
-    // The viewer draws the card, with its own button to save it.
+    // The viewer draws the card, with its own button to save it: the app's content policy, which the tab of a
+    // `blob:` address of the page inherits, lets it.
     await opened.waitForLoadState();
+    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf');
     await opened.waitForTimeout(1000);
     await screenshot(opened, 'card-in-browser-viewer');
     await opened.close();
@@ -485,5 +487,47 @@ test.describe('the guarantees at the counter', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await signOut(page);
     await expect.poll(() => keptNames(page)).toEqual([]);
+  });
+
+  test('with the download hanging the saved guarantees open with their line; an empty answer then removes them', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await homeSettled(page);
+    await openGuarantees(page);
+    const link = page.getByTestId('download-guarantees');
+    const firstTab = page.waitForEvent('popup');
+    await link.tap();
+    await (await firstTab).close();
+    await expect.poll(() => keptNames(page)).toEqual(['garanties.pdf']);
+
+    await setFault(request, { path: GUARANTEES_PATH, delayMs: 4000, times: 1 }, m);
+    let came = false;
+    page.on('response', (r) => (came ||= r.url().endsWith(GUARANTEES_PATH)));
+    const answer = page.waitForResponse((r) => r.url().endsWith(GUARANTEES_PATH));
+    const tab = page.waitForEvent('popup');
+    await link.tap();
+    expectShowing(await tab, 'garanties.pdf');
+    expect(came, 'the fresh guarantees have come').toBe(false);
+    await expect(page.locator('ion-toast', { hasText: 'Garanties enregistrées le' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await (await tab).close();
+    await animationsDone(page);
+    await expectAccessible(page, 'guarantees with the saved line, download hanging');
+    await screenshots(page, 'kept-guarantees-download-hanging');
+    await answer;
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+    await setFault(request, { path: GUARANTEES_PATH, status: 200, body: '', times: 1 }, m);
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    await link.tap();
+    await expect(page.locator('ion-toast', { hasText: 'Carte indisponible.' })).toBeVisible();
+    await expect.poll(() => keptNames(page)).toEqual([]);
+    await expect(page.getByText('Télécharger mes garanties')).toBeVisible();
+    await screenshots(page, 'kept-guarantees-empty-answer');
+    expect(tabs, 'viewers opened').toBe(0);
   });
 });
