@@ -130,14 +130,14 @@ export interface DocumentDownload {
 }
 
 /**
- * Downloads a document, opens it and keeps it as the member's copy. When the download has not answered within
- * {@link KEPT_COPY_AFTER_MS}, the copy kept from the last download opens with the line that says so, and the fresh
- * document, when it comes, replaces that copy for next time without opening again. A failure (no network, time-out,
- * an error status, an answer that is no PDF) also opens the copy. An empty answer is the service saying there is no
- * such document (a card that has ended): `ERRORS.NO_CARD` "Carte indisponible.", nothing opens, and the copy goes.
- * Without a copy, a failure the request pipeline did not tell shows `ERRORS.NO_CARD` too; the pipeline tells the
- * others. The document is the member's whose session was in force at the tap: when another session is in force by
- * the time it comes (a sign-out), it is neither kept nor opened.
+ * Opens a document as its download comes and keeps it as the member's copy. When the download has not answered
+ * within {@link KEPT_COPY_AFTER_MS}, the copy kept from the last download opens with the line that says so, and the
+ * fresh document, when it comes, replaces that copy for next time without opening again. A failure (no network,
+ * time-out, an error status, an answer that is no PDF) also opens the copy. An empty answer is the service saying
+ * there is no such document (a card that has ended): `ERRORS.NO_CARD` "Carte indisponible.", nothing opens, and
+ * the copy goes. Without a copy, a failure the request pipeline did not tell shows `ERRORS.NO_CARD` too; the
+ * pipeline tells the others. The document is the member's whose session was in force at the tap: when another
+ * session is in force by the time it comes (a sign-out), it is neither kept nor opened.
  */
 export async function openDocument(services: DocumentServices, download: DocumentDownload): Promise<void> {
   const name = `${download.stem}.pdf`;
