@@ -1,6 +1,7 @@
 // npm run bench: builds the production app of the sandbox deployment and a stock Ionic app with one sign-in page
 // (bench/reference), serves both compressed, and reports side by side what the sign-in route costs a phone. A
-// report, not a test: it never fails on a number. Ends with the sign-ins per second of bench/sign-ins.ts.
+// report, not a test: it never fails on a number. Ends with the sign-ins per second of bench/sign-ins.ts. The kept
+// card's measure runs alone too: npm run bench:kept-card (bench/kept-card.ts).
 //   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1 to measure the builds already there
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { buildSandbox } from '../sandbox/server.ts';
 import { precompress, serveBuiltApp } from '../scripts/serve-built-app.ts';
+import { KEPT_CARD_GOAL_MS, keptCardAfterTap } from './kept-card.ts';
 import { benchSignIns } from './sign-ins.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -520,6 +522,15 @@ try {
           `median of ${scrolls.length}: ${longest(scroll.longest)} (runs: ${scrolls.map((s) => longest(s.longest)).join(', ')}; ` +
           `at least ${scroll.rows} statements loaded)`,
   );
+  // The card at the counter, its download hanging: the copy kept from the last download opens instead.
+  const keptCard: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    keptCard.push(await keptCardAfterTap(homeBrowser, targets.ours.url).catch(() => NaN));
+  }
+  console.log(
+    `Kept card after the tap, download hanging, median of ${runs}: ${ms(median(keptCard))} ` +
+      `(runs: ${keptCard.map(ms).join(', ')})`,
+  );
   await homeBrowser.close();
 
   // Each goal with this app's figure, the stock app's where it has one and their ratio, and whether it is reached.
@@ -581,6 +592,13 @@ try {
       theirs: '',
       ratio: '',
       reached: median(home) <= GOALS.homeMs,
+    },
+    {
+      label: `kept card ≤ ${KEPT_CARD_GOAL_MS} ms after the tap, download hanging`,
+      ours: ms(median(keptCard)),
+      theirs: '',
+      ratio: '',
+      reached: median(keptCard) <= KEPT_CARD_GOAL_MS,
     },
     {
       label: `statements scroll: no task over ${GOALS.scrollTaskMs} ms`,

@@ -200,9 +200,10 @@ test.describe('member account: read-only screens', () => {
     await expect(head).toHaveAttribute('aria-expanded', 'false');
     await expect(guarantees.getByTestId('guarantees-description')).not.toBeEmpty();
 
-    const download = page.waitForEvent('download');
+    const viewer = page.waitForEvent('popup');
     await guarantees.getByTestId('download-guarantees').tap();
-    expect((await download).suggestedFilename()).toBe('garanties.pdf');
+    expect((await viewer).url()).toMatch(/^blob:.*#garanties\.pdf$/);
+    await (await viewer).close();
   });
 
   test('a card without guarantee lines opens on nothing and stays accessible', async ({ page }) => {
@@ -236,9 +237,10 @@ test.describe('member account: read-only screens', () => {
     const guarantees = screen(page, 'app-guarantees');
     await noOverlay(page);
     await expect(guarantees.getByTestId('guarantee-card')).toHaveCount(0);
-    const download = page.waitForEvent('download');
+    const viewer = page.waitForEvent('popup');
     await guarantees.getByTestId('download-guarantees').tap();
-    expect((await download).suggestedFilename()).toBe('garanties.pdf');
+    expect((await viewer).url()).toMatch(/^blob:.*#garanties\.pdf$/);
+    await (await viewer).close();
   });
 
   test('a slow contract answer leaves the screen usable and shows the contract when it comes', async ({

@@ -131,16 +131,21 @@ test.describe('home screen', () => {
     await expectAccessible(page, 'home, short');
   });
 
-  test('the card entry downloads the tiers-payant card as carte.pdf', async ({ page }) => {
+  test("the card entry opens the tiers-payant card, carte.pdf, in the browser's viewer", async ({ page }) => {
     await signIn(page);
     await homeSettled(page);
     const answer = page.waitForResponse((r) => r.url().endsWith(CARD_PATH));
-    const download = page.waitForEvent('download');
+    const viewer = page.waitForEvent('popup');
+    let downloads = 0;
+    page.on('download', () => downloads++);
     await card(page, 'card-outline').tap();
     const response = await answer;
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toContain('application/pdf');
-    expect((await download).suggestedFilename()).toBe('carte.pdf');
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:.*#carte\.pdf$/);
+    await opened.close();
+    expect(downloads).toBe(0);
     await expect(page.getByText('Carte indisponible.')).toHaveCount(0);
   });
 

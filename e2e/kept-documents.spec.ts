@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-
-import { BrowserContext, Download, expect, Page, test } from '@playwright/test';
+import { BrowserContext, expect, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, freshMember, Member, screenshots, setFault, shellCached } from './helpers';
+import { animationsDone, freshMember, Member, screenshot, screenshots, setFault, shellCached } from './helpers';
 
 /**
  * The tiers-payant card and the guarantees at a counter with a poor network: the copy of the last download opens
@@ -47,21 +45,23 @@ async function homeSettled(page: Page): Promise<void> {
 const cardEntry = (page: Page) => page.getByTestId('card-card-outline');
 
 /**
- * The copy the browser keeps under `name`, read as text (a PDF's bytes, one to one). The tab the app opens shows
- * it through a `blob:` address, which the app's content policy keeps the page's scripts from reading back.
+ * The copy the browser keeps under `name`: its bytes read as text (a PDF's bytes, one to one) and when it was kept.
+ * The tab the app opens shows it through a `blob:` address, which the app's content policy keeps the page's scripts
+ * from reading back.
  */
-async function keptText(page: Page, name: string): Promise<string> {
+async function keptCopy(page: Page, name: string): Promise<{ text: string; savedAt: number }> {
   return page.evaluate(
     (key) =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<{ text: string; savedAt: number }>((resolve, reject) => {
         const open = indexedDB.open('member-documents', 1);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const get = open.result.transaction('copies').objectStore('copies').get(key);
           get.onsuccess = async () => {
-            const bytes = new Uint8Array(await (get.result as { data: Blob }).data.arrayBuffer());
+            const record = get.result as { data: Blob; savedAt: number };
+            const bytes = new Uint8Array(await record.data.arrayBuffer());
             open.result.close();
-            resolve(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+            resolve({ text: Array.from(bytes, (b) => String.fromCharCode(b)).join(''), savedAt: record.savedAt });
           };
         };
       }),
@@ -69,23 +69,31 @@ async function keptText(page: Page, name: string): Promise<string> {
   );
 }
 
+const keptText = async (page: Page, name: string) => (await keptCopy(page, name)).text;
+
+/** Counts what the browser downloads, in every tab of the context, those opened later included. */
+function downloadsIn(context: BrowserContext): () => number {
+  let count = 0;
+  const watch = (tab: Page) => tab.on('download', () => count++);
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return () => count;
+}
+
 /** The tab the app opened shows a document of this page under its file name. */
 function expectShowing(tab: Page, name: string): void {
   expect(tab.url()).toMatch(new RegExp(`^blob:http://127\\.0\\.0\\.1:\\d+/[0-9a-f-]+#${name.replace('.', '\\.')}$`));
 }
 
-async function downloadedText(download: Download): Promise<string> {
-  return readFileSync((await download.path())!, 'latin1');
-}
-
-/** The card entry tapped with the network up: the card is downloaded, opened, and kept. */
+/** The card entry tapped with the network up: the card opens in the browser's viewer, and is kept. */
 async function downloadCard(page: Page): Promise<string> {
-  const download = page.waitForEvent('download');
   const tab = page.waitForEvent('popup');
   await cardEntry(page).tap();
-  const text = await downloadedText(await download);
+  const opened = await tab;
+  expectShowing(opened, 'carte.pdf');
+  await opened.close();
+  const text = await keptText(page, 'carte.pdf');
   expect(text.startsWith('%PDF')).toBe(true);
-  await (await tab).close();
   return text;
 }
 
@@ -153,13 +161,17 @@ test.describe('the card at the counter', () => {
     await context.setOffline(false);
   });
 
-  test('a server error also shows the saved card', async ({ page, request }) => {
+  test('a server error, or an answer that is no PDF, also shows the saved card', async ({ page, request }) => {
     const m = await freshMember(request);
     await signIn(page, m);
     await homeSettled(page);
     const first = await downloadCard(page);
-    for (const status of [503, 500]) {
-      await setFault(request, { path: CARD_PATH, status, times: 1 }, m);
+    for (const fault of [
+      { status: 503 },
+      { status: 500 },
+      { status: 200, body: '<html><body>Maintenance</body></html>' },
+    ]) {
+      await setFault(request, { path: CARD_PATH, ...fault, times: 1 }, m);
       const tab = page.waitForEvent('popup');
       await cardEntry(page).tap();
       await expect(page.locator('ion-toast', { hasText: 'Carte enregistrée le' }).last()).toBeVisible();
@@ -225,6 +237,206 @@ test.describe('the card at the counter', () => {
   });
 });
 
+test.describe('the card at the counter, the download hanging', () => {
+  test('the saved card opens with its line while the download hangs; the fresh card, once come, is kept without a second viewer', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await homeSettled(page);
+    const first = await downloadCard(page);
+    const before = (await keptCopy(page, 'carte.pdf')).savedAt;
+
+    await setFault(request, { path: CARD_PATH, delayMs: 6000, times: 1 }, m);
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    let came = false;
+    page.on('response', (r) => (came ||= r.url().endsWith(CARD_PATH)));
+    const answer = page.waitForResponse((r) => r.url().endsWith(CARD_PATH));
+    const tab = page.waitForEvent('popup');
+    await cardEntry(page).tap();
+    const opened = await tab;
+    expectShowing(opened, 'carte.pdf');
+    await expect(
+      page.locator('ion-toast', { hasText: `Carte enregistrée le ${await today(page)} affichée.` }),
+    ).toBeVisible();
+    // Shown while the download still hangs, and the screen is free again.
+    expect(came, 'the fresh card has come').toBe(false);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await opened.close();
+    await animationsDone(page);
+    await expectAccessible(page, 'home with the saved card line, download hanging');
+    await screenshots(page, 'kept-card-download-hanging');
+
+    expect((await answer).status()).toBe(200);
+    await expect.poll(async () => (await keptCopy(page, 'carte.pdf')).savedAt).toBeGreaterThan(before);
+    expect(await keptText(page, 'carte.pdf')).toBe(first);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+    expect(tabs, 'viewers opened').toBe(1);
+    await expect(page.getByText('Carte indisponible.')).toHaveCount(0);
+  });
+
+  test('with no card saved before, the member waits for the download, which then opens', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await setFault(request, { path: CARD_PATH, delayMs: 3000, times: 1 }, m);
+    await signIn(page, m);
+    await homeSettled(page);
+    const tab = page.waitForEvent('popup');
+    await cardEntry(page).tap();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expectShowing(await tab, 'carte.pdf');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect((await keptText(page, 'carte.pdf')).startsWith('%PDF')).toBe(true);
+  });
+});
+
+test.describe('the service has no card', () => {
+  test('an empty answer says "Carte indisponible.", opens nothing, and removes the saved card', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await homeSettled(page);
+    await downloadCard(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+    await setFault(request, { path: CARD_PATH, status: 200, body: '', times: 1 }, m);
+    let tabs = 0;
+    const count = () => tabs++;
+    page.on('popup', count);
+    await cardEntry(page).tap();
+    await expect(page.locator('ion-toast', { hasText: 'Carte indisponible.' })).toBeVisible();
+    await expect(page.getByText(/enregistrée le/)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => keptNames(page)).toEqual([]);
+    await animationsDone(page);
+    await expectAccessible(page, 'home after an empty card answer');
+    await expectAccessible(page, 'card unavailable', { include: 'ion-toast' });
+    await screenshots(page, 'kept-card-empty-answer');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+    // The card the insurer no longer issues is not shown at the next failure either.
+    await offline(context, page);
+    await cardEntry(page).tap();
+    await expect(page.locator('ion-toast')).toContainText('Pas de connexion internet.');
+    await page.waitForTimeout(500);
+    expect(tabs, 'viewers opened').toBe(0);
+    await context.setOffline(false);
+  });
+});
+
+test.describe('two members in two tabs of one browser', () => {
+  /** Signs in on a sign-in screen already shown. */
+  async function signInHere(page: Page, member: Member): Promise<void> {
+    for (const [field, value] of [
+      ['username', member.username],
+      ['password', member.password],
+    ]) {
+      const input = page.getByTestId(field).locator('input:not([tabindex="-1"])');
+      await input.tap();
+      await input.fill(value);
+    }
+    await page.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  }
+
+  test("the card one tab downloads after the other tab's sign-in stays its member's: the other, offline, is never shown it", async ({
+    page: tabA,
+    context,
+    request,
+  }) => {
+    const a = await freshMember(request, '10000001');
+    const b = await freshMember(request, '10000002');
+    // B's tab is on the sign-in screen before A signs in.
+    const tabB = await context.newPage();
+    await tabB.goto('/');
+    await expect(tabB).toHaveURL(/\/auth\/sign-in$/);
+    // The service worker installed by this first tab then takes A's tab in hand from its start.
+    await shellCached(tabB);
+    await signIn(tabA, a);
+    await homeSettled(tabA);
+    await downloadCard(tabA);
+
+    // B's sign-in removes A's copy from the browser.
+    await tabB.bringToFront();
+    await signInHere(tabB, b);
+    await homeSettled(tabB);
+    await expect.poll(() => keptNames(tabB)).toEqual([]);
+
+    // A's tab, still in A's session, downloads the card again: it is A's, whatever the last sign-in.
+    await tabA.bringToFront();
+    const cardOfA = await downloadCard(tabA);
+    expect(cardOfA).toContain('Carte de tiers payant');
+
+    await offline(context, tabB);
+    await tabB.bringToFront();
+    let tabsOfB = 0;
+    tabB.on('popup', () => tabsOfB++);
+    await cardEntry(tabB).tap();
+    await expect(tabB.locator('ion-toast')).toContainText('Pas de connexion internet.');
+    await expect(tabB.getByText(/enregistrée le/)).toHaveCount(0);
+    await tabB.waitForTimeout(500);
+    expect(tabsOfB, "viewers opened in B's tab").toBe(0);
+    await animationsDone(tabB);
+    await expectAccessible(tabB, "B's home, offline, with no card of A");
+    await screenshots(tabB, 'kept-card-other-member-offline');
+
+    // A, offline too, is still shown A's own card.
+    await tabA.bringToFront();
+    const tab = tabA.waitForEvent('popup');
+    await cardEntry(tabA).tap();
+    await expect(tabA.locator('ion-toast', { hasText: 'Carte enregistrée le' })).toBeVisible();
+    expectShowing(await tab, 'carte.pdf');
+    expect(await keptText(tabA, 'carte.pdf')).toBe(cardOfA);
+    await context.setOffline(false);
+  });
+});
+
+test.describe('nothing in the Downloads folder', () => {
+  test("the card and the guarantees open in the browser's viewer, fresh or saved, and nothing is downloaded", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const downloads = downloadsIn(context);
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await homeSettled(page);
+    const viewer = page.waitForEvent('popup');
+    await cardEntry(page).tap();
+    const opened = await viewer;
+    expectShowing(opened, 'carte.pdf');
+    // The viewer draws the card, with its own button to save it: the app's content policy, which the tab of a
+    // `blob:` address of the page inherits, lets it.
+    await opened.waitForLoadState();
+    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf');
+    await opened.waitForTimeout(1000);
+    await screenshot(opened, 'card-in-browser-viewer');
+    await opened.close();
+
+    await page.getByRole('button', { name: /Mes garanties/ }).tap();
+    await expect(page).toHaveURL(/\/user\/my-guarantees$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    const guarantees = page.waitForEvent('popup');
+    await page.getByTestId('download-guarantees').tap();
+    expectShowing(await guarantees, 'garanties.pdf');
+    await (await guarantees).close();
+
+    await offline(context, page);
+    const saved = page.waitForEvent('popup');
+    await page.getByTestId('download-guarantees').tap();
+    expectShowing(await saved, 'garanties.pdf');
+    await (await saved).close();
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(downloads(), 'files downloaded').toBe(0);
+  });
+});
+
 test.describe('the guarantees at the counter', () => {
   async function openGuarantees(page: Page): Promise<void> {
     await page.getByRole('button', { name: /Mes garanties/ }).tap();
@@ -242,12 +454,13 @@ test.describe('the guarantees at the counter', () => {
     await homeSettled(page);
     await openGuarantees(page);
     const link = page.getByTestId('download-guarantees');
-    const download = page.waitForEvent('download');
     const firstTab = page.waitForEvent('popup');
     await link.tap();
-    const first = await downloadedText(await download);
+    expectShowing(await firstTab, 'garanties.pdf');
     await (await firstTab).close();
     await expect.poll(() => keptNames(page)).toEqual(['garanties.pdf']);
+    const first = await keptText(page, 'garanties.pdf');
+    expect(first.startsWith('%PDF')).toBe(true);
 
     await offline(context, page);
     const tab = page.waitForEvent('popup');
@@ -274,5 +487,47 @@ test.describe('the guarantees at the counter', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await signOut(page);
     await expect.poll(() => keptNames(page)).toEqual([]);
+  });
+
+  test('with the download hanging the saved guarantees open with their line; an empty answer then removes them', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    await homeSettled(page);
+    await openGuarantees(page);
+    const link = page.getByTestId('download-guarantees');
+    const firstTab = page.waitForEvent('popup');
+    await link.tap();
+    await (await firstTab).close();
+    await expect.poll(() => keptNames(page)).toEqual(['garanties.pdf']);
+
+    await setFault(request, { path: GUARANTEES_PATH, delayMs: 4000, times: 1 }, m);
+    let came = false;
+    page.on('response', (r) => (came ||= r.url().endsWith(GUARANTEES_PATH)));
+    const answer = page.waitForResponse((r) => r.url().endsWith(GUARANTEES_PATH));
+    const tab = page.waitForEvent('popup');
+    await link.tap();
+    expectShowing(await tab, 'garanties.pdf');
+    expect(came, 'the fresh guarantees have come').toBe(false);
+    await expect(page.locator('ion-toast', { hasText: 'Garanties enregistrées le' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await (await tab).close();
+    await animationsDone(page);
+    await expectAccessible(page, 'guarantees with the saved line, download hanging');
+    await screenshots(page, 'kept-guarantees-download-hanging');
+    await answer;
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+    await setFault(request, { path: GUARANTEES_PATH, status: 200, body: '', times: 1 }, m);
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    await link.tap();
+    await expect(page.locator('ion-toast', { hasText: 'Carte indisponible.' })).toBeVisible();
+    await expect.poll(() => keptNames(page)).toEqual([]);
+    await expect(page.getByText('Télécharger mes garanties')).toBeVisible();
+    await screenshots(page, 'kept-guarantees-empty-answer');
+    expect(tabs, 'viewers opened').toBe(0);
   });
 });

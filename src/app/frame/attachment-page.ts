@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { STORAGE_USERNAME } from '../core/settings/storage-keys';
+import { SessionMember } from '../core/auth/session-member';
 import {
   Camera,
   DeviceFileSystem,
@@ -10,11 +10,10 @@ import {
   DocumentCopies,
   FileOpener,
   FilePicker,
-  KeyValueStorage,
 } from '../platform/platform-services';
 import { AreaPage } from './area-page';
 import { Attachment, AttachmentHelper, checkType, checkURI, PickedFile } from './attachments';
-import { DownloadOutcome, KeptDocumentKind, openDownloadedPdf, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
+import { DocumentDownload, openDocument, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
 import { ShowLoadingService } from './show-loading.service';
 
 /**
@@ -103,28 +102,20 @@ export abstract class AttachmentAreaPage extends AreaPage {
 
   /**
    * Opens a downloaded document (the card, the guarantees) and keeps it as the signed-in member's copy; when the
-   * download failed, opens the copy kept from the last one and says so.
+   * download fails or is slow, opens the copy kept from the last one and says so.
    */
-  openDownloadedPdf(
-    outcome: DownloadOutcome,
-    stem: string,
-    kind: KeptDocumentKind,
-    folder: DeviceFolder = this.pdfFolder(),
-  ): Promise<void> {
-    const storage = this.areaServices.get(KeyValueStorage, null);
-    return openDownloadedPdf(
+  openDocument(download: Omit<DocumentDownload, 'folder'> & { folder?: DeviceFolder }): Promise<void> {
+    const session = this.areaServices.get(SessionMember, null);
+    return openDocument(
       {
         fileSystem: this.fileSystem,
         translate: this.translate,
         toast: (message) => this.toasterService(message),
         openFile: (location) => this.openFile(location),
         copies: this.areaServices.get(DocumentCopies, null),
-        owner: async () => (storage ? storage.get(STORAGE_USERNAME) : null),
+        owner: async () => (session ? session.current() : null),
       },
-      outcome,
-      stem,
-      folder,
-      kind,
+      { ...download, folder: download.folder ?? this.pdfFolder() },
     );
   }
 }

@@ -1,7 +1,13 @@
 import { TranslateService } from '@ngx-translate/core';
 
 import { wasToasted } from '../core/network/failed-call';
-import { DeviceFileSystem, DeviceFolder, DocumentCopies, PlatformInfo } from '../platform/platform-services';
+import {
+  DeviceFileSystem,
+  DeviceFolder,
+  DocumentCopies,
+  KeptDocument,
+  PlatformInfo,
+} from '../platform/platform-services';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -96,7 +102,10 @@ export function keptCopyLine(kind: KeptDocumentKind, savedAt: Date): string {
 export interface DocumentServices extends PdfServices {
   /** Absent where the platform keeps no copies. */
   copies: DocumentCopies | null;
-  /** The signed-in member's number; null (or empty) when unknown, and then no copy is kept or shown. */
+  /**
+   * The member of the session in force in this app (never the shared "username" entry, which another tab's
+   * sign-in changes); null (or empty) when unknown, and then no copy is kept or shown.
+   */
   owner: () => Promise<string | null>;
 }
 
@@ -104,43 +113,134 @@ export interface DocumentServices extends PdfServices {
 export type DownloadOutcome = { contents: PdfContents } | { failure: unknown };
 
 /**
- * Opens a downloaded document and keeps it as the member's copy; when the download gave nothing usable (no network,
- * time-out, server error, a body the service refused, an empty answer), opens the copy kept from the last download
- * with the line that says so. Without a copy: an empty answer, or a failure the request pipeline did not tell (an
- * answer that is no PDF), shows `ERRORS.NO_CARD`; any other failure shows nothing more, since the pipeline has told
- * the member why.
+ * How long a download may take before the copy kept from the last one opens in its place: at a counter the card
+ * must be on screen within two seconds of the tap, whatever the network.
  */
-export async function openDownloadedPdf(
-  services: DocumentServices,
-  outcome: DownloadOutcome,
-  stem: string,
-  folder: DeviceFolder,
-  kind: KeptDocumentKind,
-): Promise<void> {
-  const name = `${stem}.pdf`;
-  if ('contents' in outcome && !isEmpty(outcome.contents)) {
-    const saved = await savePdf(services, outcome.contents, name, folder);
-    if (!saved) {
-      return;
+export const KEPT_COPY_AFTER_MS = 1500;
+
+/** One tap on the card or on the guarantees' link. */
+export interface DocumentDownload {
+  kind: KeptDocumentKind;
+  stem: string;
+  folder: DeviceFolder;
+  /** The download, started at the tap: the contents (empty when the service has no such document), or a failure. */
+  contents: Promise<PdfContents>;
+  /** Called once, as the member is shown the document, the kept copy or a message: the screen's overlay goes. */
+  settled: () => void;
+}
+
+/**
+ * Opens a document as its download comes and keeps it as the member's copy. When the download has not answered
+ * within {@link KEPT_COPY_AFTER_MS}, the copy kept from the last download opens with the line that says so, and the
+ * fresh document, when it comes, replaces that copy for next time without opening again. A failure (no network,
+ * time-out, an error status, an answer that is no PDF) also opens the copy. An empty answer is the service saying
+ * there is no such document (a card that has ended): `ERRORS.NO_CARD` "Carte indisponible.", nothing opens, and
+ * the copy goes. Without a copy, a failure the request pipeline did not tell shows `ERRORS.NO_CARD` too; the
+ * pipeline tells the others. The document is the member's whose session was in force at the tap: when another
+ * session is in force by the time it comes (a sign-out), it is neither kept nor opened.
+ */
+export async function openDocument(services: DocumentServices, download: DocumentDownload): Promise<void> {
+  const name = `${download.stem}.pdf`;
+  let settled = false;
+  const settle = (): void => {
+    if (!settled) {
+      settled = true;
+      download.settled();
     }
-    await keepCopy(services, name, saved.data, saved.location);
-    await services.openFile(encodeURI(saved.location));
+  };
+  let answered = false;
+  const outcome = download.contents.then(
+    (contents): DownloadOutcome => ({ contents }),
+    (failure: unknown): DownloadOutcome => ({ failure }),
+  );
+  void outcome.then(() => (answered = true));
+  const slow = slowerThan(outcome, KEPT_COPY_AFTER_MS);
+  const member = await ownerOf(services);
+
+  let copyShown = false;
+  if (await slow) {
+    const copy = await findCopy(services, name, member);
+    // The answer may have come while the copy was looked up: the fresh document is then shown instead.
+    if (copy && !answered) {
+      settle();
+      await showCopy(services, download.kind, copy);
+      copyShown = true;
+    }
+  }
+
+  const result = await outcome;
+  if ((await ownerOf(services)) !== member) {
+    settle();
     return;
   }
-  const copy = await findCopy(services, name);
+  if ('contents' in result && !isEmpty(result.contents)) {
+    const saved = await savePdf(services, result.contents, name, download.folder);
+    if (saved) {
+      await keepCopy(services, member, name, saved.data, saved.location);
+    }
+    if (!copyShown) {
+      settle();
+      if (saved) {
+        await services.openFile(encodeURI(saved.location));
+      }
+    }
+    return;
+  }
+  if ('contents' in result) {
+    await removeCopy(services, member, name);
+    settle();
+    services.toast(noDocumentText(services));
+    return;
+  }
+  if (copyShown) {
+    return;
+  }
+  const copy = await findCopy(services, name, member);
+  settle();
   if (copy) {
-    services.toast(keptCopyLine(kind, copy.savedAt));
-    await services.openFile(encodeURI(copy.location));
-    return;
-  }
-  if ('contents' in outcome || !wasToasted(outcome.failure)) {
-    services.toast(String(services.translate.instant('ERRORS.NO_CARD')));
+    await showCopy(services, download.kind, copy);
+  } else if (!wasToasted(result.failure)) {
+    services.toast(noDocumentText(services));
   }
 }
 
-async function keepCopy(services: DocumentServices, name: string, data: Blob, location: string): Promise<void> {
+/** Whether `outcome` is still to come after `ms`; the timer goes as soon as it comes. */
+function slowerThan(outcome: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(true), ms);
+    void outcome.then(() => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
+
+function noDocumentText(services: PdfServices): string {
+  return String(services.translate.instant('ERRORS.NO_CARD'));
+}
+
+async function showCopy(services: DocumentServices, kind: KeptDocumentKind, copy: KeptDocument): Promise<void> {
+  services.toast(keptCopyLine(kind, copy.savedAt));
+  await services.openFile(encodeURI(copy.location));
+}
+
+async function ownerOf(services: DocumentServices): Promise<string | null> {
   try {
-    const owner = await services.owner();
+    return (await services.owner()) || null;
+  } catch (err) {
+    console.error('error while reading the session = ', err);
+    return null;
+  }
+}
+
+async function keepCopy(
+  services: DocumentServices,
+  owner: string | null,
+  name: string,
+  data: Blob,
+  location: string,
+): Promise<void> {
+  try {
     if (services.copies && owner) {
       await services.copies.keep(name, owner, data, location);
     }
@@ -150,9 +250,18 @@ async function keepCopy(services: DocumentServices, name: string, data: Blob, lo
   }
 }
 
-async function findCopy(services: DocumentServices, name: string) {
+async function removeCopy(services: DocumentServices, owner: string | null, name: string): Promise<void> {
   try {
-    const owner = await services.owner();
+    if (services.copies && owner) {
+      await services.copies.remove(name, owner);
+    }
+  } catch (err) {
+    console.error('error while removing the kept document = ', err);
+  }
+}
+
+async function findCopy(services: DocumentServices, name: string, owner: string | null): Promise<KeptDocument | null> {
+  try {
     return services.copies && owner ? await services.copies.find(name, owner) : null;
   } catch (err) {
     console.error('error while reading the kept document = ', err);

@@ -95,9 +95,9 @@ export interface KeptDocument {
 
 /**
  * The last downloaded copy of each of the signed-in member's documents (the tiers-payant card, the guarantees),
- * shown when a new download fails, at a pharmacy counter with a poor network. On the phone the copy is the file
- * saved in the app's folder; in a browser it lives in the browser's own storage. Copies belong to one member: they
- * are found only for that member and are all removed at sign-out.
+ * shown when a new download fails or is slow, at a pharmacy counter with a poor network. On the phone the copy is
+ * the file saved in the app's folder; in a browser it lives in the browser's own storage. Copies belong to one
+ * member: they are found only for that member, another member's sign-in removes them, and sign-out removes all.
  */
 export abstract class DocumentCopies {
   /**
@@ -107,6 +107,10 @@ export abstract class DocumentCopies {
   abstract keep(name: string, owner: string, data: Blob, location: string): Promise<void>;
   /** The copy kept under `name` for `owner`; null when there is none, or when it belongs to someone else. */
   abstract find(name: string, owner: string): Promise<KeptDocument | null>;
+  /** Removes `owner`'s copy kept under `name` (the service no longer has that document); another's stays. */
+  abstract remove(name: string, owner: string): Promise<void>;
+  /** Removes every copy that is not `owner`'s (another member signed in). */
+  abstract keepOnlyFor(owner: string): Promise<void>;
   /** Removes every copy kept, whoever it belongs to. */
   abstract clear(): Promise<void>;
 }

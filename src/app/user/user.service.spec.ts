@@ -125,12 +125,24 @@ describe('UserService', () => {
   it.each([
     ['an HTML page', new Blob(['<html>Maintenance</html>'], { type: 'application/pdf' })],
     ['a JSON error', new Blob(['{"status":500}'], { type: 'application/json' })],
-    ['an empty document', new Blob([], { type: 'application/pdf' })],
     ['a cut signature', new Blob(['%PD'], { type: 'application/pdf' })],
   ])('fails the card download answered with %s as malformed', async (_case, contents) => {
     const result = firstValueFrom(service.getCardFile());
     http.expectOne(ApiEndpoints.getCardFile).flush(contents);
     await expect(result).rejects.toMatchObject({ reason: 'malformed', toasted: false, url: ApiEndpoints.getCardFile });
+  });
+
+  // An answer without a body is the service saying it has no such document: it comes through, to be told as such.
+  it.each<[string, Blob | null]>([
+    ['an empty document', new Blob([], { type: 'application/pdf' })],
+    ['an empty body of another type', new Blob([], { type: 'text/plain' })],
+    ['no body at all', null],
+  ])('hands a card download answered with %s over as empty contents', async (_case, contents) => {
+    const result = firstValueFrom(service.getCardFile());
+    http.expectOne(ApiEndpoints.getCardFile).flush(contents);
+    const answer = await result;
+    expect(answer).toBeInstanceOf(Blob);
+    expect(answer.size).toBe(0);
   });
 
   describe('change requests', () => {

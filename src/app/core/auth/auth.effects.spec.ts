@@ -36,6 +36,7 @@ import {
 } from '../testing/fakes';
 import { AuthState } from './auth.models';
 import { AuthEffects } from './auth.effects';
+import { SessionMember } from './session-member';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
@@ -69,6 +70,12 @@ class RecordingDocumentCopies extends DocumentCopies {
   async keep(): Promise<void> {}
   async find(): Promise<null> {
     return null;
+  }
+  async remove(): Promise<void> {}
+  /** Whose copies each sign-in kept; the others' went. */
+  readonly keptOnlyFor: string[] = [];
+  async keepOnlyFor(owner: string): Promise<void> {
+    this.keptOnlyFor.push(owner);
   }
   async clear(): Promise<void> {
     this.journal.push('clear kept documents');
@@ -388,6 +395,59 @@ describe('AuthEffects signIn', () => {
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
       expect(h.toast.messages).toEqual(['Pas de connexion internet.']);
     });
+  });
+});
+
+describe('whose session this app holds (the owner of the documents it keeps)', () => {
+  let h: Harness;
+
+  beforeEach(() => {
+    h = setup(true);
+    h.native.respond = async (request) => ({
+      status: 200,
+      headers: {},
+      url: request.url,
+      data: JSON.stringify(TOKEN),
+    });
+  });
+
+  it('is the member of its own sign-in, whoever signs in later in another tab, until its sign-out', async () => {
+    const member = TestBed.inject(SessionMember);
+    await signInWith(h, '10000001');
+    expect(await member.current()).toBe('10000001');
+    expect(h.copies.keptOnlyFor).toEqual(['10000001']);
+    // Another tab signs another member in: the shared entries change, this app's session does not.
+    h.storage.values.set('username', '10000002').set('token', 'access-of-10000002');
+    expect(await member.current()).toBe('10000001');
+    h.actions$.next(signOut());
+    await settle();
+    expect(await member.current()).toBeNull();
+  });
+
+  it('a sign-in by another member keeps only their copies; a failed one touches none', async () => {
+    await signInWith(h, '10000001');
+    h.native.respond = async (request) => {
+      throw { status: 401, error: '{"error":"invalid_grant"}', headers: {}, url: request.url };
+    };
+    await signInWith(h, '10000002');
+    expect(h.copies.keptOnlyFor).toEqual(['10000001']);
+    expect(await TestBed.inject(SessionMember).current()).toBe('10000001');
+  });
+});
+
+describe('SessionMember at start-up', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a stored session is the stored member number', { token: 't', username: '10000001' }, '10000001'],
+    ['a member number without a session is nobody', { username: '10000001' }, null],
+    ['a session without a member number is nobody', { token: 't' }, null],
+  ])('%s', async (_case, stored, expected) => {
+    const storage = new RecordingStorage();
+    Object.entries(stored).forEach(([key, value]) => storage.values.set(key, value));
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }] });
+    const member = TestBed.inject(SessionMember);
+    // Read when the app starts: a sign-in in another tab afterwards does not change it.
+    storage.values.set('token', 'other').set('username', '10000002');
+    expect(await member.current()).toBe(expected);
   });
 });
 

@@ -18,6 +18,7 @@ import { TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
 import { KeptDrafts } from './kept-drafts';
 import { rootNavigation } from './root-navigation';
+import { SessionMember } from './session-member';
 
 /** The handlers of the sign-in and the sign-out. */
 @Injectable()
@@ -31,6 +32,8 @@ export class AuthEffects {
   private readonly documentCopies = inject(DocumentCopies, { optional: true });
   private readonly crashReporting = inject(CrashReporting);
   private readonly drafts = inject(KeptDrafts);
+  /** Built with the handlers, at start-up, so that it reads the stored session's member then. */
+  private readonly sessionMember = inject(SessionMember);
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -83,14 +86,27 @@ export class AuthEffects {
       return AuthActions.signInFailure();
     }
     await this.storage.set(STORAGE_USERNAME, username);
+    this.sessionMember.signedIn(username);
     this.drafts.keepOnlyFor(username);
+    // Not awaited: the way in does not wait for the storage, and a copy is found for its own member only anyway.
+    void this.keepDocumentsOnlyFor(username);
     await this.authService.saveToken(answer);
     this.navigate(AppRoutes.dashboard.home);
     return AuthActions.signInSuccess({ payload: answer });
   }
 
+  /** Another member signed in on this device: the card and guarantees kept for anyone else go. */
+  private async keepDocumentsOnlyFor(member: string): Promise<void> {
+    try {
+      await this.documentCopies?.keepOnlyFor(member);
+    } catch (err) {
+      console.error('error while removing the kept documents = ', describeError(err));
+    }
+  }
+
   private async completeSignOut(): Promise<Action[]> {
     void this.hideOverlay();
+    this.sessionMember.signedOut();
     // Crash reports made after the sign-out no longer name the member who left.
     try {
       this.crashReporting.setUser(null);

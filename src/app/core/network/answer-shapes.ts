@@ -49,8 +49,9 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
 }
 
 /**
- * Passes a download on only when it is a PDF document (by its first bytes, whatever type the answer claims);
- * anything else, an empty answer included, fails as a malformed answer: it is never saved nor opened as the
+ * Passes a download on only when it is a PDF document (by its first bytes, whatever type the answer claims), or
+ * empty: an answer without a body is the service's word that it has no such document (a card that has ended), and
+ * comes through as an empty Blob. Anything else fails as a malformed answer: it is never saved nor opened as the
  * member's document.
  */
 export function expectPdf(url: string): OperatorFunction<Blob | null, Blob> {
@@ -59,6 +60,9 @@ export function expectPdf(url: string): OperatorFunction<Blob | null, Blob> {
       switchMap((contents) =>
         from(
           (async () => {
+            if (contents === null || (contents instanceof Blob && contents.size === 0)) {
+              return new Blob([]);
+            }
             if (!(contents instanceof Blob) || !(await startsAsPdf(contents))) {
               throw malformedAnswer(url);
             }

@@ -15,16 +15,16 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
 import { FIRST_LOGIN_MARKER, STORAGE_FIRST_LOGIN } from '../../core/settings/storage-keys';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
-import { DownloadOutcome } from '../../frame/pdf';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScreenOverlay } from '../../frame/screen-overlay';
 import {
   AppLifecycle,
   CrashReporting,
@@ -227,30 +227,29 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   /**
-   * Downloads the tiers-payant card, saves it as carte.pdf and opens it. When the download fails, the card saved
-   * last time is shown, with the day it was saved. A build without the card, and an empty answer with no card
-   * saved before, show "Carte indisponible.".
+   * Downloads the tiers-payant card, saves it as carte.pdf and opens it. When the download fails, or has not come
+   * within moments, the card saved last time is shown, with the day it was saved. A build without the card, and an
+   * empty answer (the insurer has no card for the member), show "Carte indisponible.".
    */
   async downloadCard(): Promise<void> {
     if (!this.fileDestination) {
       await this.toasterService(this.text('ERRORS.NO_CARD'));
       return;
     }
-    const folder = this.fileDestination;
-    const overlay = await this.loadingService.showLoadingUntracked();
-    const open = (outcome: DownloadOutcome): void => {
-      void this.loadingService
-        .hideLoadingUntracked(overlay)
-        .then(() => this.openDownloadedPdf(outcome, this.fileName || this.text('DASHBOARD.FILE_NAME'), 'card', folder));
-    };
-    this.userService.getCardFile().subscribe({
-      next: (contents) => open({ contents }),
-      error: (err: unknown) => {
-        // The request pipeline has told the member why, unless the answer was no card; the card saved last time,
-        // if any, is shown instead.
-        console.error('error while downloading the card = ', describeError(err));
-        open({ failure: err });
-      },
+    const overlay = new ScreenOverlay(this.loadingService);
+    overlay.show();
+    const contents = firstValueFrom(this.userService.getCardFile()).catch((err: unknown) => {
+      // The request pipeline has told the member why, unless the answer was no card; the card saved last time,
+      // if any, is shown instead.
+      console.error('error while downloading the card = ', describeError(err));
+      throw err;
+    });
+    await this.openDocument({
+      kind: 'card',
+      stem: this.fileName || this.text('DASHBOARD.FILE_NAME'),
+      folder: this.fileDestination,
+      contents,
+      settled: () => void overlay.close(),
     });
   }
 

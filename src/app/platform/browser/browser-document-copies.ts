@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { DocumentCopies, KeptDocument } from '../platform-services';
-import { forgetWrittenFiles, registerWrittenFile } from './file-registry';
+import { forgetBrowserFile, forgetWrittenFiles, registerWrittenFile } from './file-registry';
 
 const DATABASE = 'member-documents';
 const STORE = 'copies';
@@ -52,6 +52,39 @@ async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectSto
 }
 
 /**
+ * Deletes, in one transaction, the records of `range` (every record when absent) that `drops` picks; resolves with
+ * the names deleted once the transaction has been written.
+ */
+async function deleteWhere(drops: (record: CopyRecord) => boolean, range?: IDBKeyRange): Promise<string[]> {
+  const db = await openDatabase();
+  try {
+    const transaction = db.transaction(STORE, 'readwrite');
+    const deleted: string[] = [];
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('storage aborted'));
+    });
+    const cursor = transaction.objectStore(STORE).openCursor(range);
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) {
+        return;
+      }
+      const record = at.value as CopyRecord;
+      if (drops(record)) {
+        deleted.push(record.name);
+        at.delete();
+      }
+      at.continue();
+    };
+    await done;
+    return deleted;
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * The installed web app keeps the last downloaded copy of each document in the browser's IndexedDB, which only this
  * site reads. A copy is handed out for its owner only, and sign-out empties the store.
  */
@@ -70,6 +103,16 @@ export class BrowserDocumentCopies extends DocumentCopies {
     const location = KEPT_PREFIX + name;
     registerWrittenFile(location, new File([record.data], name, { type: record.data.type || 'application/pdf' }));
     return { location, savedAt: new Date(record.savedAt) };
+  }
+
+  async remove(name: string, owner: string): Promise<void> {
+    const deleted = await deleteWhere((record) => record.owner === owner, IDBKeyRange.only(name));
+    deleted.forEach((gone) => forgetBrowserFile(KEPT_PREFIX + gone));
+  }
+
+  async keepOnlyFor(owner: string): Promise<void> {
+    const deleted = await deleteWhere((record) => record.owner !== owner);
+    deleted.forEach((gone) => forgetBrowserFile(KEPT_PREFIX + gone));
   }
 
   /** Empties the store, and lets go of the documents this page still holds in memory. */

@@ -95,33 +95,28 @@ describe('browser files', () => {
       expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
     });
 
-    it('writes by downloading the file under its name and resolves with a readable blob: URL', async () => {
-      const clicked: HTMLAnchorElement[] = [];
-      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-        this: HTMLAnchorElement,
-      ) {
-        clicked.push(this);
-      });
+    it('writes into the page alone, never as a download, and resolves with a readable blob: URL', async () => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+      const added = vi.spyOn(document.body, 'appendChild');
       const folder = await fs.folder('cache');
       const url = await fs.write(folder, 'carte.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
-      click.mockRestore();
 
       expect(folder).toBe('browser://cache/');
-      expect(clicked).toHaveLength(1);
-      expect(clicked[0].download).toBe('carte.pdf');
-      expect(clicked[0].getAttribute('href')).toBe(url);
-      expect(clicked[0].isConnected).toBe(false);
+      // No download link: nothing lands in the Downloads folder, where sign-out could not reach it.
+      expect(click).not.toHaveBeenCalled();
+      expect(added).not.toHaveBeenCalled();
+      click.mockRestore();
+      added.mockRestore();
+      expect(url).toMatch(/^blob:/);
       expect(await fs.stat(url)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
     });
 
     it('a second write of the same name replaces the first and releases its URL; other names stay', async () => {
-      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
       const folder = await fs.folder('externalData');
       const first = await fs.write(folder, 'garanties.pdf', new Blob(['1'], { type: 'application/pdf' }));
       const card = await fs.write(folder, 'carte.pdf', new Blob(['c'], { type: 'application/pdf' }));
       const elsewhere = await fs.write(await fs.folder('cache'), 'garanties.pdf', new Blob(['x']));
       const second = await fs.write(folder, 'garanties.pdf', new Blob(['22'], { type: 'application/pdf' }));
-      click.mockRestore();
 
       expect(second).not.toBe(first);
       expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
@@ -133,11 +128,9 @@ describe('browser files', () => {
     });
 
     it('a written file is found again at its folder and name, the location the app opens it by', async () => {
-      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
       const open = vi.spyOn(window, 'open').mockImplementation(() => null);
       const folder = await fs.folder('data');
       const url = await fs.write(folder, 'carte.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
-      click.mockRestore();
 
       expect(await fs.stat(`${folder}carte.pdf`)).toEqual({ name: 'carte.pdf', type: 'application/pdf', size: 4 });
       expect(await blobText(await fs.read(`${folder}carte.pdf`))).toBe('%PDF');

@@ -57,22 +57,14 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
   }
 
   /**
-   * Hands the file to the browser as a download under `name`; resolves with the `blob:` URL that shows it. The file
-   * is also found at `folder` + `name`, where the app opens it. A file written before under the same folder and
-   * name is replaced: its URL is released, so that downloading the same document again does not keep every earlier
-   * copy in the page's memory.
+   * Keeps the file in this page at `folder` + `name`, where the app opens it, and resolves with the `blob:` URL that
+   * shows it. Nothing goes to the browser's Downloads folder, where sign-out could not reach it: the member who
+   * wants the file saves it from the browser's viewer. A file written before under the same folder and name is
+   * replaced: its URL is released, so that downloading the same document again does not keep every earlier copy
+   * in the page's memory.
    */
   async write(folder: string, name: string, data: Blob): Promise<string> {
-    const url = registerWrittenFile(folder + name, new File([data], name, { type: data.type || guessMimeType(name) }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    return url;
+    return registerWrittenFile(folder + name, new File([data], name, { type: data.type || guessMimeType(name) }));
   }
 
   /** The `blob:` URL of a registered file (with "#" and the name for a picked one); other URLs unchanged. */
@@ -89,7 +81,10 @@ async function fetchBlob(uri: string): Promise<Blob> {
   return response.blob();
 }
 
-/** Shows the file in a new tab, where the browser's own viewer takes it. */
+/**
+ * Shows the file in a new tab, where the browser's own viewer takes it (a PDF is shown, not downloaded; the viewer
+ * offers to save it).
+ */
 @Injectable()
 export class BrowserFileOpener extends FileOpener {
   async open(location: string, _mimeType: string): Promise<void> {

@@ -80,4 +80,22 @@ describe('CapacitorDocumentCopies', () => {
     // Nothing to remove is no failure.
     await expect(copies.clear()).resolves.toBeUndefined();
   });
+
+  it.each<[string, (c: CapacitorDocumentCopies) => Promise<void>, string[]]>([
+    ['an empty card answer removes that copy of its owner', (c) => c.remove('carte.pdf', '10000001'), [GUARANTEES]],
+    ["another member's card is not theirs to remove", (c) => c.remove('carte.pdf', '10000002'), [CARD, GUARANTEES]],
+    ['a sign-in by another member removes every copy of the one before', (c) => c.keepOnlyFor('10000002'), []],
+    ['a sign-in by the same member keeps their copies', (c) => c.keepOnlyFor('10000001'), [CARD, GUARANTEES]],
+  ])('%s: the file and its record', async (_case, act, left) => {
+    await downloaded(CARD, '10000001');
+    await downloaded(GUARANTEES, '10000001');
+    await act(copies);
+    const found = [];
+    for (const name of ['carte.pdf', 'garanties.pdf']) {
+      found.push((await copies.find(name, '10000001'))?.location);
+    }
+    expect(found.filter((location) => location !== undefined)).toEqual(left);
+    expect([...disk.keys()].filter((key) => key.startsWith('file://'))).toEqual(left);
+    expect(Object.keys(JSON.parse(disk.get('DATA:kept-documents.json')!) as object)).toHaveLength(left.length);
+  });
 });

@@ -44,17 +44,45 @@ export class CapacitorDocumentCopies extends DocumentCopies {
     return { location: record.location, savedAt: new Date(record.savedAt) };
   }
 
+  async remove(name: string, owner: string): Promise<void> {
+    await this.removeWhere((recordName, record) => recordName === name && record?.owner === owner);
+  }
+
+  async keepOnlyFor(owner: string): Promise<void> {
+    await this.removeWhere((_name, record) => record?.owner !== owner);
+  }
+
   async clear(): Promise<void> {
     const { Directory, Filesystem } = await filesystem();
     const records = await this.records();
     for (const record of Object.values(records)) {
-      if (typeof record?.location === 'string') {
-        await Filesystem.deleteFile({ path: record.location }).catch((err: unknown) =>
-          console.error('error while deleting a kept document = ', err),
-        );
-      }
+      await this.deleteFile(record);
     }
     await Filesystem.deleteFile({ path: RECORDS_FILE, directory: Directory.Data }).catch(() => undefined);
+  }
+
+  /** Deletes the files of the records `drops` picks, then rewrites the record without them. */
+  private async removeWhere(drops: (name: string, record: CopyRecord | undefined) => boolean): Promise<void> {
+    const records = await this.records();
+    const gone = Object.keys(records).filter((name) => drops(name, records[name]));
+    if (gone.length === 0) {
+      return;
+    }
+    for (const name of gone) {
+      await this.deleteFile(records[name]);
+      delete records[name];
+    }
+    await this.writeRecords(records);
+  }
+
+  private async deleteFile(record: CopyRecord | undefined): Promise<void> {
+    if (typeof record?.location !== 'string') {
+      return;
+    }
+    const { Filesystem } = await filesystem();
+    await Filesystem.deleteFile({ path: record.location }).catch((err: unknown) =>
+      console.error('error while deleting a kept document = ', err),
+    );
   }
 
   /** The records; none when the file is missing or unreadable. */

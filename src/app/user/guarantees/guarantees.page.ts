@@ -9,7 +9,6 @@ import { chevronDownOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
-import { DownloadOutcome } from '../../frame/pdf';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -107,19 +106,21 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   }
 
   /**
-   * Downloads the guarantees document, saves it as "garanties.pdf" and opens it; when the download fails, the
-   * document saved last time is shown, with the day it was saved.
+   * Downloads the guarantees document, saves it as "garanties.pdf" and opens it; when the download fails, or has
+   * not come within moments, the document saved last time is shown, with the day it was saved.
    */
   async downloadGuarantees(): Promise<void> {
     this.downloadOverlay.show();
-    let outcome: DownloadOutcome;
-    try {
-      outcome = { contents: await firstValueFrom(this.userService.getGuaranteesFile()) };
-    } catch (err) {
+    const contents = firstValueFrom(this.userService.getGuaranteesFile()).catch((err: unknown) => {
       console.error('error downloadGuarantees = ', describeError(err));
-      outcome = { failure: err };
-    }
-    await this.downloadOverlay.close();
-    await this.openDownloadedPdf(outcome, this.fileStem, 'guarantees', this.folder);
+      throw err;
+    });
+    await this.openDocument({
+      kind: 'guarantees',
+      stem: this.fileStem,
+      folder: this.folder,
+      contents,
+      settled: () => void this.downloadOverlay.close(),
+    });
   }
 }

@@ -1,0 +1,121 @@
+// The card at a pharmacy counter on a network that does not answer: from the tap on "Ma carte de tiers-payant" to
+// the card saved last time opening in the viewer, with the card's download hanging and the app's tab in front
+// (goal: within 2 s of the tap). A report, not a test.
+//   node bench/kept-card.ts   (also run by npm run bench)   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1
+import type { Browser, Page } from '@playwright/test';
+
+export const KEPT_CARD_GOAL_MS = 2000;
+
+const CARD_PATH = '/ws/rest/tiers_payants/app/file';
+const LIKE = '10000001';
+
+/** A phone-sized tab of a context of its own. */
+async function phoneTab(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+async function sandboxPost(url: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 201) {
+    throw new Error(`${path} answered ${res.status}`);
+  }
+  return res.json();
+}
+
+/**
+ * One run: a member of its own signs in, downloads the card once with the network up (it is kept), then taps the
+ * card again while its download hangs. Milliseconds from the tap to the viewer's opening, on the page's clock.
+ */
+export async function keptCardAfterTap(browser: Browser, url: string): Promise<number> {
+  const member = (await sandboxPost(url, '/__sandbox/members', { like: LIKE })) as {
+    username: string;
+    password: string;
+  };
+  const page = await phoneTab(browser);
+  try {
+    await page.goto(`${url}/auth/sign-in`);
+    await page.getByTestId('username').locator('input:not([tabindex="-1"])').fill(member.username);
+    await page.getByTestId('password').locator('input:not([tabindex="-1"])').fill(member.password);
+    await page.getByTestId('submit').click();
+    await page.waitForURL(/\/dashboard\/home$/);
+    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
+    const card = page.getByTestId('card-card-outline');
+
+    const first = page.waitForEvent('popup');
+    await card.click();
+    await (await first).close();
+    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
+
+    await sandboxPost(url, '/__sandbox/faults', {
+      path: CARD_PATH,
+      delayMs: 60_000,
+      times: 1,
+      member: member.username,
+    });
+    await page.bringToFront();
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __openedAt?: number };
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        w.__openedAt ??= performance.now();
+        return open(...args);
+      };
+    });
+    const viewer = page.waitForEvent('popup', { timeout: 40_000 });
+    await card.click();
+    await viewer;
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __openedAt: number };
+      return w.__openedAt - w.__tapAt;
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+if (import.meta.main) {
+  const path = await import('node:path');
+  const { chromium } = await import('@playwright/test');
+  const { serveBuiltApp } = await import('../scripts/serve-built-app.ts');
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const server = await serveBuiltApp({
+    build: process.env.BENCH_SKIP_BUILD !== '1',
+    port: Number(process.env.BENCH_PORT ?? 8795),
+    host: '127.0.0.1',
+    dataDir: path.join('bench', 'out', 'sandbox-data'),
+    tokenTtlSeconds: 3600,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const figures: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      figures.push(await keptCardAfterTap(browser, server.url));
+    }
+    const sorted = [...figures].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    console.log(
+      `Kept card after the tap, download hanging, median of ${runs}: ${Math.round(median)} ms ` +
+        `(runs: ${figures.map((f) => `${Math.round(f)} ms`).join(', ')}): ` +
+        (median <= KEPT_CARD_GOAL_MS ? 'reached' : 'NOT reached'),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
