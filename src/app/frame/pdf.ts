@@ -21,7 +21,10 @@ export interface PdfServices {
   openFile: (location: string) => Promise<void>;
 }
 
-/** The folder downloaded documents go to: external data on Android, cache on iOS, data elsewhere. */
+/**
+ * The folder downloaded documents go to: on Android the one named `externalData`, which the phone keeps in the app's
+ * private storage where only the file opener may read it; the cache on iOS; data elsewhere.
+ */
 export function pdfFolderFor(platform: PlatformInfo['platform']): DeviceFolder {
   switch (platform) {
     case 'android':
