@@ -212,6 +212,10 @@ export abstract class AppLifecycle {
    * removes it.
    */
   abstract onBackButton(priority: number, handler: () => void): () => void;
+  /** Registers a handler of the app's return to the foreground; returns the call that removes it. */
+  abstract onResume(handler: () => void): () => void;
+  /** Registers a handler of the app's going to the background; returns the call that removes it. */
+  abstract onPause(handler: () => void): () => void;
   abstract exitApp(): void;
 }
 

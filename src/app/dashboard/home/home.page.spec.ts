@@ -97,11 +97,17 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
   const opener = { open: vi.fn(async () => undefined) };
   const nativeToast = { show: vi.fn(async () => undefined) };
   let backHandler: (() => void) | null = null;
+  let resumeHandler: (() => void) | null = null;
   const lifecycle = {
     onBackButton: vi.fn((_priority: number, handler: () => void) => {
       backHandler = handler;
       return () => (backHandler = null);
     }),
+    onResume: vi.fn((handler: () => void) => {
+      resumeHandler = handler;
+      return () => (resumeHandler = null);
+    }),
+    onPause: vi.fn(() => () => undefined),
     exitApp: vi.fn(),
   };
   const crash = { setUser: vi.fn() };
@@ -170,6 +176,7 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     nativeToast,
     lifecycle,
     back: () => backHandler?.(),
+    resume: () => resumeHandler?.(),
     crash,
     userService,
     actions$,

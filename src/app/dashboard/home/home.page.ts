@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +51,7 @@ import {
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
 import { selectNotifications, selectUserProfile } from '../../state/selectors/user.selectors';
+import { newRefundsLine, newSince, SeenStatements } from '../../statements/seen-statements';
 import { DefaultStatementCriteria } from '../../statements/statement-criteria';
 import { StatementListItemComponent } from '../../statements/statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../../statements/statements.models';
@@ -102,6 +112,7 @@ export class HomePage extends BasePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly seen = inject(SeenStatements);
 
   /** Whether the tiers-payant card can be downloaded in this build. */
   protected cardAvailable = environment.card_available;
@@ -143,6 +154,10 @@ export class HomePage extends BasePage implements OnInit {
     return profile?.nom ? { civilite: profile.civilite ?? '', nom: profile.nom } : null;
   });
 
+  /** The latest statements paid since the member last saw the statements list. */
+  protected readonly newStatements = computed(() => newSince(this.seen.marker(), this.statements()));
+  protected readonly newRefundsLine = computed(() => newRefundsLine(this.newStatements().size));
+
   protected readonly statementsRoute = AppRoutes.dashboard.myStatements;
   private dataLoading = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -159,6 +174,12 @@ export class HomePage extends BasePage implements OnInit {
       'person-circle-outline': personCircleOutline,
     });
     this.destroyRef.onDestroy(() => this.end());
+    // A member's first visit: the statements shown now are the ones seen.
+    effect(() => {
+      if (!this.noStatement() && this.seen.marker() === null) {
+        void this.seen.start(this.statements());
+      }
+    });
   }
 
   ngOnInit(): void {
@@ -192,6 +213,11 @@ export class HomePage extends BasePage implements OnInit {
       });
     const removeBackHandler = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     this.destroyRef.onDestroy(removeBackHandler);
+    // Back on the phone after a while: refunds paid meanwhile show among the latest statements.
+    const removeResumeHandler = this.lifecycle.onResume(() => {
+      if (this.dataLoading) this.retryStatements();
+    });
+    this.destroyRef.onDestroy(removeResumeHandler);
   }
 
   /** A card opens its screen; the card entry downloads the tiers-payant card. */
@@ -295,6 +321,7 @@ export class HomePage extends BasePage implements OnInit {
       return;
     }
     this.dataLoading = true;
+    void this.seen.open();
     this.store
       .select(selectUserProfile)
       .pipe(takeUntilDestroyed(this.destroyRef))
