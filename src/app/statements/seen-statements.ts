@@ -71,7 +71,7 @@ function readMarker(text: string | null): SeenMarker | null {
 }
 
 /** The entry's name for one member: a digest of the member number, so that the device does not list who used it. */
-async function entryName(member: string): Promise<string> {
+export async function seenEntryName(member: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(member));
   const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   return STORAGE_SEEN_STATEMENT_PREFIX + hex.slice(0, 32);
@@ -97,7 +97,7 @@ export class SeenStatements {
     this.current.set(undefined);
     this.entry = this.storage
       .get(STORAGE_USERNAME)
-      .then((member) => (member ? entryName(member) : null))
+      .then((member) => (member ? seenEntryName(member) : null))
       .catch((err: unknown) => {
         console.error('storage error = ', err);
         return null;

@@ -28,6 +28,7 @@ import {
   PlatformInfo,
   SystemBrowser,
 } from '../../platform/platform-services';
+import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
 import { UserService } from '../../user/user.service';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
@@ -66,12 +67,17 @@ function failedLoads(...names: LoadName[]) {
 
 interface Setup {
   marker?: string | null;
+  /** Entries of the storage besides the sign-in's marker. */
+  entries?: [string, string][];
   card?: () => Observable<Blob | null>;
   canGoBack?: boolean;
 }
 
-function setup({ marker = null, card = () => of(null), canGoBack = false }: Setup = {}) {
-  const stored = new Map<string, string>(marker ? [['first_login', marker]] : []);
+function setup({ marker = null, entries = [], card = () => of(null), canGoBack = false }: Setup = {}) {
+  const stored = new Map<string, string>([
+    ...(marker ? [['first_login', marker] as [string, string]] : []),
+    ...entries,
+  ]);
   const storage = {
     get: vi.fn(async (key: string) => stored.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
@@ -168,6 +174,7 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     dispatched: () => dispatch.mock.calls.map(([action]) => (action as unknown as Action).type),
     dispatch,
     storage,
+    stored,
     loading,
     overlays,
     toastCtrl,
@@ -355,6 +362,71 @@ describe('HomePage', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       button.click();
       expect(navigate).toHaveBeenCalledWith('/dashboard/my-statements');
+    });
+  });
+
+  describe('refunds paid since the last visit', () => {
+    const newMarks = (el: HTMLElement) =>
+      [...el.querySelectorAll('app-statement-list-item')].map(
+        (row) => !!row.querySelector('[data-testid="statement-new"]'),
+      );
+    const countLine = (el: HTMLElement) => el.querySelector('[data-testid="home-new-count"]')?.textContent?.trim();
+
+    it.each<[string, { id: number; date: string }, boolean[], string | undefined]>([
+      [
+        'two',
+        { id: 1, date: '2025-01-07' },
+        [true, true, false],
+        '2 nouveaux remboursements depuis votre dernière visite',
+      ],
+      [
+        'one',
+        { id: 2, date: '2025-02-01' },
+        [true, false, false],
+        '1 nouveau remboursement depuis votre dernière visite',
+      ],
+      ['none', { id: 3, date: '2025-03-12' }, [false, false, false], undefined],
+    ])(
+      '%s: the rows after the member\'s marker say "Nouveau", and one line counts them',
+      async (_c, seen, marks, line) => {
+        const h = setup({
+          entries: [
+            ['username', '10000001'],
+            [await seenEntryName('10000001'), JSON.stringify(seen)],
+          ],
+        });
+        await settle();
+        render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+        await settle();
+        h.fixture.detectChanges();
+        expect(newMarks(h.el)).toEqual(marks);
+        expect(countLine(h.el)).toBe(line);
+        // The home only reads the marker: it moves on when the statements list has been seen.
+        expect(JSON.parse(h.stored.get(await seenEntryName('10000001'))!)).toEqual(seen);
+      },
+    );
+
+    it('a first visit marks nothing, and takes the newest statement shown as the starting point', async () => {
+      const h = setup({ entries: [['username', '10000001']] });
+      await settle();
+      render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+      await settle();
+      h.fixture.detectChanges();
+      expect(newMarks(h.el)).toEqual([false, false, false]);
+      expect(countLine(h.el)).toBeUndefined();
+      expect(JSON.parse(h.stored.get(await seenEntryName('10000001'))!)).toEqual({ id: 3, date: '2025-03-12' });
+    });
+
+    it('asks for the latest statements again when the app comes back to the foreground, not before its loads', async () => {
+      const h = setup();
+      h.resume();
+      expect(h.dispatched()).not.toContain('[Statements] GetStatementsForHome');
+      await vi.advanceTimersByTimeAsync(5000);
+      const before = h.dispatched().length;
+      h.resume();
+      expect(h.dispatched().slice(before)).toEqual(['[Statements] GetStatementsForHome']);
+      h.fixture.destroy();
+      expect(h.resume).not.toThrow();
     });
   });
 
