@@ -92,13 +92,14 @@ describe('Android project', () => {
     ([, name]) => name,
   );
 
-  it('asks for the network, the camera, the position and the files, and nothing more', () => {
+  it('asks for the network, the camera, the position, the files and the biometrics, and nothing more', () => {
     assert.deepEqual(permissions.sort(), [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
       'CAMERA',
       'INTERNET',
       'READ_EXTERNAL_STORAGE',
+      'USE_BIOMETRIC',
     ]);
     // A phone without a camera or a GPS may still install the app.
     assert.match(manifest, /android\.hardware\.camera" android:required="false"/);
@@ -144,12 +145,15 @@ describe('iOS project', () => {
       'NSPhotoLibraryAddUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSLocationAlwaysAndWhenInUseUsageDescription',
+      // The app opened with Face ID, once the member has chosen it.
+      'NSFaceIDUsageDescription',
       // A sandbox on the local network, for a phone build against it; a production build never asks.
       'NSLocalNetworkUsageDescription',
     ]) {
       assert.match(value(key) ?? '', /\b(vous|vos|votre)\b/, key);
     }
     assert.equal(value('CFBundleDevelopmentRegion'), 'fr');
+    assert.match(value('NSFaceIDUsageDescription') ?? '', /^Face ID .*ouvrir l'application/);
     assert.doesNotMatch(plist, /UIBackgroundModes/);
   });
 
