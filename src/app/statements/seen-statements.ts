@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { STORAGE_SEEN_STATEMENT_PREFIX, STORAGE_USERNAME } from '../core/settings/storage-keys';
 import { KeyValueStorage } from '../platform/platform-services';
-import { StatementSummary } from './statements.models';
+import { StatementFilters, StatementSummary } from './statements.models';
 
 /** The newest statement a member has seen: its identifier and payment date, nothing else. */
 export interface SeenMarker {
@@ -46,12 +46,28 @@ export function newestOf(statements: readonly Listed[]): SeenMarker | null {
   return newest ? { id: newest.id, date: String(newest.dateDePaiement) } : null;
 }
 
-/** The home's line for `count` refunds that came since the last visit; none for 0. */
-export function newRefundsLine(count: number): string | null {
+/**
+ * The home's line for `count` refunds that came since the last visit; none for 0. `atLeast` when only a lower
+ * bound is known (the count could not be asked for).
+ */
+export function newRefundsLine(count: number, atLeast = false): string | null {
   if (count <= 0) return null;
-  return count === 1
-    ? '1 nouveau remboursement depuis votre dernière visite'
-    : `${count} nouveaux remboursements depuis votre dernière visite`;
+  const line =
+    count === 1
+      ? '1 nouveau remboursement depuis votre dernière visite'
+      : `${count} nouveaux remboursements depuis votre dernière visite`;
+  return atLeast ? `Au moins ${line}` : line;
+}
+
+/** The largest count the home asks for; more shows as this many. */
+export const NEW_COUNT_LIMIT = 99;
+
+/**
+ * The criteria that find every statement paid since `marker`'s day (its own day included, which
+ * {@link newSince} sorts out), up to one more than {@link NEW_COUNT_LIMIT}.
+ */
+export function sinceCriteria(marker: SeenMarker, criteria: StatementFilters): StatementFilters {
+  return { ...criteria, du: String(marker.date).slice(0, 10), pageSize: String(NEW_COUNT_LIMIT + 1), pageNumber: 0 };
 }
 
 function readMarker(text: string | null): SeenMarker | null {

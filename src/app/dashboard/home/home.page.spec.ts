@@ -30,6 +30,7 @@ import {
 } from '../../platform/platform-services';
 import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
+import { StatementsService } from '../../statements/statements.service';
 import { UserService } from '../../user/user.service';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
@@ -66,6 +67,8 @@ function failedLoads(...names: LoadName[]) {
 }
 
 interface Setup {
+  /** The answer of the count of new statements, when all the latest are new. */
+  since?: () => Observable<{ content: StatementSummary[] }>;
   marker?: string | null;
   /** Entries of the storage besides the sign-in's marker. */
   entries?: [string, string][];
@@ -73,7 +76,14 @@ interface Setup {
   canGoBack?: boolean;
 }
 
-function setup({ marker = null, entries = [], card = () => of(null), canGoBack = false }: Setup = {}) {
+function setup({
+  marker = null,
+  entries = [],
+  card = () => of(null),
+  canGoBack = false,
+  since = () => of({ content: [] }),
+}: Setup = {}) {
+  const statementsService = { getStatements: vi.fn(since) };
   const stored = new Map<string, string>([
     ...(marker ? [['first_login', marker] as [string, string]] : []),
     ...entries,
@@ -142,6 +152,7 @@ function setup({ marker = null, entries = [], card = () => of(null), canGoBack =
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: CrashReporting, useValue: crash },
       { provide: UserService, useValue: userService },
+      { provide: StatementsService, useValue: statementsService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],
   });
@@ -186,6 +197,7 @@ function setup({ marker = null, entries = [], card = () => of(null), canGoBack =
     resume: () => resumeHandler?.(),
     crash,
     userService,
+    statementsService,
     actions$,
   };
 }
@@ -405,6 +417,70 @@ describe('HomePage', () => {
         expect(JSON.parse(h.stored.get(await seenEntryName('10000001'))!)).toEqual(seen);
       },
     );
+
+    it('all three new: the count is asked for from the marker\'s day, and "Au moins" when it cannot be', async () => {
+      const older: StatementSummary[] = [
+        { id: 5, dateDePaiement: '2025-01-07', firstActe: 'Dentaire', numberOfActes: 1, sumRc: 4 },
+        { id: 1, dateDePaiement: '2025-01-07', firstActe: 'Radiologie', numberOfActes: 1, sumRc: 30.1 },
+      ];
+      const seen = [await seenEntryName('10000001'), JSON.stringify({ id: 1, date: '2025-01-07' })] as [string, string];
+      for (const [since, line] of [
+        [
+          () => of({ content: [...STATEMENTS.slice(0, 2), ...older] }),
+          '3 nouveaux remboursements depuis votre dernière visite',
+        ],
+        [
+          () =>
+            of({
+              content: [
+                STATEMENTS[0],
+                { ...STATEMENTS[0], id: 4 },
+                STATEMENTS[1],
+                { ...STATEMENTS[2], id: 9, dateDePaiement: '2025-01-20' },
+                ...older,
+              ],
+            }),
+          '5 nouveaux remboursements depuis votre dernière visite',
+        ],
+        [
+          () => throwError(() => new Error('offline')),
+          'Au moins 3 nouveaux remboursements depuis votre dernière visite',
+        ],
+      ] as const) {
+        TestBed.resetTestingModule();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const h = setup({ entries: [['username', '10000001'], seen], since });
+        await settle();
+        render(h, {
+          ...emptyState(),
+          statements: {
+            statementsForHome: [
+              STATEMENTS[0],
+              STATEMENTS[1],
+              { ...STATEMENTS[2], id: 9, dateDePaiement: '2025-01-20' },
+            ],
+          },
+        });
+        await settle();
+        h.fixture.detectChanges();
+        expect(countLine(h.el)).toBe(line);
+        const [criteria] = h.statementsService.getStatements.mock.calls.at(-1)! as unknown as [Record<string, unknown>];
+        expect(criteria).toMatchObject({ du: '2025-01-07', pageSize: '100', pageNumber: 0, direction: 'DESC' });
+      }
+    });
+
+    it('fewer new than shown: no count is asked for', async () => {
+      const h = setup({
+        entries: [
+          ['username', '10000001'],
+          [await seenEntryName('10000001'), JSON.stringify({ id: 1, date: '2025-01-07' })],
+        ],
+      });
+      await settle();
+      render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+      await settle();
+      expect(h.statementsService.getStatements).not.toHaveBeenCalled();
+    });
 
     it('a first visit marks nothing, and takes the newest statement shown as the starting point', async () => {
       const h = setup({ entries: [['username', '10000001']] });
