@@ -67,7 +67,7 @@ function setup({ native = true, choice, token = true }: Setup = {}) {
         { path: 'auth', children: [] },
         { path: '**', children: [] },
       ]),
-      provideMockStore(),
+      provideMockStore({ initialState: { auth: { token: token ? 'a-token' : null } } }),
       provideMockActions(() => actions$),
       { provide: KeyValueStorage, useValue: storage },
       { provide: DeviceUnlock, useValue: device },
@@ -111,8 +111,8 @@ describe('DeviceLock', () => {
       ['never asked', {}, [], 'open'],
     ])('%s', async (_c, given, asked, state) => {
       const h = setup(given);
-      // On the phone nothing of the member shows until the lock knows whether to ask.
-      expect(h.lock.covers()).toBe(given.native !== false);
+      // On the phone with a session, nothing of the member shows until the lock knows whether to ask.
+      expect(h.lock.covers()).toBe(given.native !== false && given.token !== false);
       await h.lock.start();
       await settle();
       expect(h.device.asked).toEqual(asked);

@@ -1,4 +1,4 @@
-import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
@@ -14,6 +14,7 @@ import {
   PlatformInfo,
 } from '../../platform/platform-services';
 import { signIn, signInFailure, signInSuccess, signOut } from '../../state/actions/auth.actions';
+import { selectAuth } from '../../state/selectors/auth.selectors';
 
 /**
  * Where the lock stands: `open`, the app shows itself; `starting`, the app has just started on the phone and does
@@ -68,7 +69,8 @@ export class DeviceLock {
   private pausedAt: number | null = null;
   private started = false;
 
-  readonly state = signal<LockState>(this.platform.isNative ? 'starting' : 'open');
+  /** On the phone with a session kept from before, nothing of the member shows until the lock knows. */
+  readonly state = signal<LockState>(this.platform.isNative && this.sessionAtStart() ? 'starting' : 'open');
   /** What the device offers; null when nothing, and always in a browser. */
   readonly kind = signal<DeviceUnlockKind | null>(null);
   readonly choice = signal<LockChoice>(null);
@@ -184,6 +186,11 @@ export class DeviceLock {
   private async keep(choice: Exclude<LockChoice, null>): Promise<void> {
     this.choice.set(choice);
     await this.storage.set(STORAGE_DEVICE_LOCK, choice).catch((err: unknown) => console.error('storage error = ', err));
+  }
+
+  /** The session the app started with (the `auth` slice is built from the stored one before the app starts). */
+  private sessionAtStart(): boolean {
+    return Boolean(untracked(this.store.selectSignal(selectAuth))?.token);
   }
 
   private async signedIn(): Promise<boolean> {
