@@ -86,7 +86,7 @@ test.describe('refunds paid since the last visit', () => {
     expect(await marks(homeRows(page))).toEqual([true, true, false]);
     // A screen reader reads the mark with the row.
     await expect(homeRows(page).first().getByRole('button')).toHaveAccessibleName(
-      /Nouveau, Consultation médecin généraliste 9,00 €/,
+      / Nouveau Consultation médecin généraliste 9,00 €/,
     );
     await expectAccessible(page, 'home with new refunds');
     await screenshots(page, 'home-new-refunds');
@@ -96,7 +96,7 @@ test.describe('refunds paid since the last visit', () => {
     await noOverlay(page);
     await expect(listRows(page).first()).toBeVisible();
     expect((await marks(listRows(page))).slice(0, 4)).toEqual([true, true, false, false]);
-    await expect(listRows(page).nth(1).getByRole('button')).toHaveAccessibleName(/ Nouveau, /);
+    await expect(listRows(page).nth(1).getByRole('button')).toHaveAccessibleName(/ Nouveau /);
     await expectAccessible(page, 'statements with new refunds');
     await screenshots(page, 'statements-new-refunds');
 

@@ -197,7 +197,7 @@ describe('MyStatementsPage', () => {
       [...h.el.querySelectorAll('app-statement-list-item')].map((row) => ({
         title: row.querySelector('.statement-item__title')!.textContent!.replace(/\s+/g, ' ').trim(),
       }));
-    expect(marks()).toEqual([{ title: 'Nouveau, Radiologie' }, { title: 'Nouveau, Dentaire' }, { title: 'Pharmacie' }]);
+    expect(marks()).toEqual([{ title: 'Nouveau Radiologie' }, { title: 'Nouveau Dentaire' }, { title: 'Pharmacie' }]);
     expect(JSON.parse(h.storage.values.get(entry)!)).toEqual({ id: 9, date: '2025-01-20' });
   });
 
