@@ -293,7 +293,7 @@ describe('DeviceLockComponent', () => {
     const fixture = TestBed.createComponent(DeviceLockComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('h2')?.textContent?.trim()).toBe("Ouvrir l'application avec Face ID ?");
+    expect(el.querySelector('h2')?.textContent?.trim()).toBe("Ouvrir l'application avec Face ID\u00a0?");
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
       'Utiliser Face ID',
       'Plus tard',
