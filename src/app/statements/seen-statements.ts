@@ -86,7 +86,11 @@ function readMarker(text: string | null): SeenMarker | null {
   return null;
 }
 
-/** The entry's name for one member: a digest of the member number, so that the device does not list who used it. */
+/**
+ * The entry's name for one member: a digest of the member number, so that the numbers of the members who used the
+ * device are not written out in its storage (a digest of an eight-digit number hides it from a glance, not from
+ * a search).
+ */
 export async function seenEntryName(member: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(member));
   const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
