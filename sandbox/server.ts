@@ -13,6 +13,7 @@ import { canonicalPath, decodedQuery, FaultSwitch, faultBody, MALFORMED_BODY, re
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
+import { isDayText } from './statements.ts';
 import { appSecurityHeaders } from './security-headers.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
@@ -306,6 +307,22 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       throw new HttpError(404, `No demo member ${like}`);
     }
     return reply.code(201).send({ username: member.username, password: member.password });
+  });
+
+  // A refund paid since the member last looked, so that a test can see it arrive. Gone at the next reset.
+  app.post<{ Params: { username: string } }>('/__sandbox/members/:username/statements', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const date = body.dateDePaiement;
+    if (date !== undefined && (typeof date !== 'string' || !isDayText(date))) {
+      throw new HttpError(400, 'dateDePaiement: a date "YYYY-MM-DD" is expected');
+    }
+    const statement = state.addRefund(request.params.username, date);
+    if (!statement) {
+      throw new HttpError(404, `No member ${request.params.username}`);
+    }
+    return reply
+      .code(201)
+      .send({ id: statement.id, noDecompte: statement.noDecompte, dateDePaiement: statement.dateDePaiement });
   });
 
   app.get('/__sandbox/faults', async () => ({ faults: faults.list() }));

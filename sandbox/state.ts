@@ -1,6 +1,6 @@
 // Runtime state of the sandbox: a working copy of the demo members that requests change (new requests, requests
 // marked read), restored from the demo data on reset.
-import type { AdviserRequest, DemoMember } from './data.ts';
+import { type AdviserRequest, type DemoMember, isoDay, type Statement } from './data.ts';
 
 /** Ids of repeated statements lie this far apart, beyond any demo member's own ids. */
 const STATEMENT_COPY_ID_STEP = 10_000_000;
@@ -77,6 +77,43 @@ export class SandboxState {
     const created: AdviserRequest = { id: this.nextRequestId++, ...request };
     member.requests.push(created);
     return created;
+  }
+
+  /**
+   * A refund paid to the member on `date` ("YYYY-MM-DD", today by default): one act of a general practitioner's
+   * consultation for the member themself, under the member's next statement id, as the insurer's service would
+   * show a payment made since the member last looked. Nothing for an unknown member.
+   */
+  addRefund(username: string, date = isoDay(new Date())): Statement | undefined {
+    const member = this.member(username);
+    if (!member) {
+      return undefined;
+    }
+    const ids = member.statements.map((s) => s.id);
+    const lineIds = member.statements.flatMap((s) => s.lines.map((line) => line.id));
+    const id = Math.max(0, ...ids) + 1;
+    const holder = member.beneficiaries[0];
+    const statement: Statement = {
+      id,
+      noDecompte: `${date.slice(0, 4)}${date.slice(5, 7)}${String(id).padStart(7, '0')}`,
+      dateDePaiement: date,
+      beneficiaireDeReglement: `${member.profile.prenom} ${member.profile.nom}`,
+      lines: [
+        {
+          id: Math.max(0, ...lineIds) + 1,
+          beneficiaryId: holder?.id ?? 0,
+          dateDebutDeSoins: date,
+          libelleActeSs: 'Consultation médecin généraliste',
+          qualificatifParcoursSoins: 'Dans le parcours de soins',
+          fraisReels: 3000,
+          baseRemboursement: 3000,
+          remboursementRegimeObligatoire: 2000,
+          remboursementAutreMutuelle: 900,
+        },
+      ],
+    };
+    member.statements.push(statement);
+    return statement;
   }
 
   /** Number of the next received item (folder names); never reused while the sandbox runs. */

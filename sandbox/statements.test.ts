@@ -295,3 +295,68 @@ describe('demo statements', () => {
     assert.ok(multiDay >= 1);
   });
 });
+
+describe('a refund added through the test control', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox({ demoData: fixture });
+  });
+  after(() => sandbox.close());
+
+  const add = (username: string, body: unknown = {}) =>
+    fetch(`${sandbox.url}/__sandbox/members/${username}/statements`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const latest = async (username: string, password: string) => {
+    const token = (await signIn(sandbox.url, username, password)).access_token;
+    const res = await call(sandbox.url, token, 'POST', 'decomptes/app/search', { pageSize: '2', direction: 'DESC' });
+    return (await res.json()) as StatementSearchResult;
+  };
+
+  it("comes first in the member's own search, dated today by default, and in no other member's", async () => {
+    const [first, second] = fixture();
+    const before = await latest(second.username, second.password);
+    const today = new Date().toISOString().slice(0, 10);
+
+    const created = await add(first.username);
+    assert.equal(created.status, 201);
+    const added = (await created.json()) as { id: number; dateDePaiement: string };
+    assert.deepEqual(added.dateDePaiement, today);
+    assert.equal(added.id, 6, "the member's next statement id");
+
+    const found = await latest(first.username, first.password);
+    assert.equal(found.content[0].id, 6);
+    assert.equal(found.content[0].sumRc, 9);
+    assert.equal(found.content[0].numberOfActes, 1);
+    assert.deepEqual(await latest(second.username, second.password), before);
+  });
+
+  it("takes a payment date of one's own; refuses an unknown member and a date that is no day", async () => {
+    const [first] = fixture();
+    const created = await add(first.username, { dateDePaiement: '2024-03-20' });
+    assert.equal(created.status, 201);
+    const { id } = (await created.json()) as { id: number };
+    const token = (await signIn(sandbox.url, first.username, first.password)).access_token;
+    const res = await call(sandbox.url, token, 'POST', 'decomptes/app/search', {
+      du: '2024-03-20',
+      au: '2024-03-20',
+      pageSize: '10',
+      direction: 'DESC',
+    });
+    // Paid the same day as statement 3: the newer one comes first.
+    assert.deepEqual(
+      ((await res.json()) as StatementSearchResult).content.map((s) => s.id),
+      [id, 3],
+    );
+
+    for (const [username, body, status] of [
+      ['99999999', {}, 404],
+      [first.username, { dateDePaiement: '2024-02-30' }, 400],
+      [first.username, { dateDePaiement: 20240320 }, 400],
+    ] as const) {
+      assert.equal((await add(username, body)).status, status, JSON.stringify(body));
+    }
+  });
+});

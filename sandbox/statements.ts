@@ -132,6 +132,11 @@ function readDay(body: Record<string, unknown>, field: string): string | undefin
   return value;
 }
 
+/** Whether `value` is a real calendar day written "YYYY-MM-DD". */
+export function isDayText(value: string): boolean {
+  return DAY.test(value) && isCalendarDay(value);
+}
+
 function isCalendarDay(value: string): boolean {
   const date = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;

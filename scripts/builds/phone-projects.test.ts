@@ -140,7 +140,7 @@ describe('Android project', () => {
     ([, name]) => name,
   );
 
-  it('asks for the network, the position and the files, and nothing more', () => {
+  it('asks for the network, the position, the files and the biometrics, and nothing more', () => {
     // No CAMERA: photos are taken by the system's camera app, which the camera plugin starts without a permission
     // of ours (it asks for CAMERA only when the app declares it, and the capture fails until it is granted).
     assert.deepEqual(permissions.sort(), [
@@ -148,6 +148,7 @@ describe('Android project', () => {
       'ACCESS_FINE_LOCATION',
       'INTERNET',
       'READ_EXTERNAL_STORAGE',
+      'USE_BIOMETRIC',
     ]);
     // A phone without a camera or a GPS may still install the app.
     assert.match(manifest, /android\.hardware\.camera" android:required="false"/);
@@ -193,6 +194,8 @@ describe('iOS project', () => {
       'NSPhotoLibraryAddUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSLocationAlwaysAndWhenInUseUsageDescription',
+      // The app opened with Face ID, once the member has chosen it.
+      'NSFaceIDUsageDescription',
     ]) {
       assert.match(value(key) ?? '', /\b(vous|vos|votre)\b/, key);
     }
@@ -202,6 +205,7 @@ describe('iOS project', () => {
       /\b(vous|vos|votre)\b/,
     );
     assert.equal(value('CFBundleDevelopmentRegion'), 'fr');
+    assert.match(value('NSFaceIDUsageDescription') ?? '', /^Face ID .*ouvrir l'application/);
     assert.doesNotMatch(plist, /UIBackgroundModes/);
   });
 

@@ -30,4 +30,5 @@ export const environment: Environment = {
   call_timeout_ms: 30_000,
   // About a slow 3G network: ten megabytes of attachments are given some eight minutes more.
   upload_min_bytes_per_s: 20_000,
+  lock_after_background_ms: 5 * 60_000,
 };

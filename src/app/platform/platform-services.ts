@@ -220,6 +220,10 @@ export abstract class AppLifecycle {
    * removes it.
    */
   abstract onBackButton(priority: number, handler: () => void): () => void;
+  /** Registers a handler of the app's return to the foreground; returns the call that removes it. */
+  abstract onResume(handler: () => void): () => void;
+  /** Registers a handler of the app's going to the background; returns the call that removes it. */
+  abstract onPause(handler: () => void): () => void;
   abstract exitApp(): void;
 }
 
@@ -234,4 +238,32 @@ export abstract class CrashReporting {
   abstract init(options: CrashReportingOptions): Promise<void>;
   abstract captureException(error: unknown): void;
   abstract setUser(email: string | null): void;
+}
+
+/** What the device offers to open the app: its face reader, its fingerprint reader, or its own code alone. */
+export type DeviceUnlockKind = 'face' | 'fingerprint' | 'code';
+
+/**
+ * How an unlock ended: the member was recognised; the device refused (a face or finger not recognised, too many
+ * tries); the member cancelled; the biometrics enrolled on the device changed since the lock was set up (a new
+ * fingerprint), so that the member's password is asked for again; or the device no longer offers it.
+ */
+export type DeviceUnlockOutcome = 'unlocked' | 'refused' | 'cancelled' | 'changed' | 'unavailable';
+
+/**
+ * The device's own lock (Face ID, a fingerprint, the device code), with which the member can open the app.
+ * Nothing of the member is handed to it: it only answers whether the person holding the phone is its owner.
+ */
+export abstract class DeviceUnlock {
+  /** What the device offers now; null when nothing (a browser, a phone without a lock screen). */
+  abstract available(): Promise<DeviceUnlockKind | null>;
+  /**
+   * Sets the lock up with `kind`, asking the member once: for a face or a fingerprint the lock is tied to the
+   * biometrics enrolled now, so that a later change of them is told by {@link verify}.
+   */
+  abstract enrol(kind: DeviceUnlockKind, reason: string): Promise<DeviceUnlockOutcome>;
+  /** Asks the device whether the person holding it is its owner, with `reason` in the device's question. */
+  abstract verify(kind: DeviceUnlockKind, reason: string): Promise<DeviceUnlockOutcome>;
+  /** Removes what {@link enrol} set up. */
+  abstract forget(): Promise<void>;
 }

@@ -35,6 +35,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DeviceUnlock,
   DocumentCopies,
   FileOpener,
   FilePicker,
@@ -51,6 +52,8 @@ import {
 import { isNativeShell, loadPlatform, providePlatformServices, ShellGlobals } from './platform.providers';
 import { BrowserDocumentCopies } from './browser/browser-document-copies';
 import { CapacitorDocumentCopies } from './capacitor/capacitor-document-copies';
+import { BrowserDeviceUnlock } from './browser/browser-device-unlock';
+import { CapacitorDeviceUnlock } from './capacitor/capacitor-device-unlock';
 
 /** Each service with the class expected inside the native shell and in a browser. */
 const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
@@ -68,6 +71,7 @@ const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
   [StatusBar, CapacitorStatusBar, BrowserStatusBar],
   [SplashScreen, CapacitorSplashScreen, BrowserSplashScreen],
   [AppLifecycle, CapacitorAppLifecycle, BrowserAppLifecycle],
+  [DeviceUnlock, CapacitorDeviceUnlock, BrowserDeviceUnlock],
   [CrashReporting, CapacitorCrashReporting, BrowserCrashReporting],
 ];
 

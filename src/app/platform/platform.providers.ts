@@ -1,3 +1,4 @@
+import { BrowserDeviceUnlock } from './browser/browser-device-unlock';
 import { AbstractType, Provider, Type } from '@angular/core';
 
 import { BrowserDeviceFileSystem, BrowserCamera, BrowserFileOpener, BrowserFilePicker } from './browser/browser-files';
@@ -18,6 +19,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DeviceUnlock,
   DocumentCopies,
   FileOpener,
   FilePicker,
@@ -59,6 +61,7 @@ export const BROWSER_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
   implementation(StatusBar, BrowserStatusBar),
   implementation(SplashScreen, BrowserSplashScreen),
   implementation(AppLifecycle, BrowserAppLifecycle),
+  implementation(DeviceUnlock, BrowserDeviceUnlock),
   implementation(CrashReporting, BrowserCrashReporting),
 ];
 

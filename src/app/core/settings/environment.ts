@@ -44,4 +44,9 @@ export interface Environment {
    * grows by one second for each that many bytes it carries.
    */
   upload_min_bytes_per_s: number;
+  /**
+   * With the device lock on, how long the app may stay in the background, in milliseconds, before a return to it
+   * asks for the device's biometrics or code again.
+   */
+  lock_after_background_ms: number;
 }

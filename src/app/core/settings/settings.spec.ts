@@ -102,8 +102,10 @@ describe('AppRoutes', () => {
 });
 
 describe('storage keys', () => {
-  it('names the five stored entries and the first-login marker', () => {
+  it('names the five stored entries, the first-login marker, the seen statements and the device lock', () => {
     expect(keys).toEqual({
+      STORAGE_SEEN_STATEMENT_PREFIX: 'seen_statement_',
+      STORAGE_DEVICE_LOCK: 'device_lock',
       STORAGE_TOKEN: 'token',
       STORAGE_TOKEN_EXP: 'token_exp',
       STORAGE_REFRESH_TOKEN: 'refresh_token',

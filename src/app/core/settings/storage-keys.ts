@@ -13,3 +13,11 @@ export const STORAGE_FIRST_LOGIN = 'first_login';
 
 /** The value written under {@link STORAGE_FIRST_LOGIN}. */
 export const FIRST_LOGIN_MARKER = 'connected';
+
+/**
+ * Start of the entry that keeps, for one member, the newest statement they have seen: the rest of the name is a
+ * digest of the member number, the entry holds that statement's identifier and payment date only.
+ */
+export const STORAGE_SEEN_STATEMENT_PREFIX = 'seen_statement_';
+/** "on" when the app opens with the device's biometrics or code, "off" once the member has said no. */
+export const STORAGE_DEVICE_LOCK = 'device_lock';

@@ -28,7 +28,9 @@ import {
   PlatformInfo,
   SystemBrowser,
 } from '../../platform/platform-services';
+import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
+import { StatementsService } from '../../statements/statements.service';
 import { UserService } from '../../user/user.service';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../area-injector';
@@ -65,13 +67,27 @@ function failedLoads(...names: LoadName[]) {
 }
 
 interface Setup {
+  /** The answer of the count of new statements, when all the latest are new. */
+  since?: () => Observable<{ content: StatementSummary[] }>;
   marker?: string | null;
+  /** Entries of the storage besides the sign-in's marker. */
+  entries?: [string, string][];
   card?: () => Observable<Blob | null>;
   canGoBack?: boolean;
 }
 
-function setup({ marker = null, card = () => of(null), canGoBack = false }: Setup = {}) {
-  const stored = new Map<string, string>(marker ? [['first_login', marker]] : []);
+function setup({
+  marker = null,
+  entries = [],
+  card = () => of(null),
+  canGoBack = false,
+  since = () => of({ content: [] }),
+}: Setup = {}) {
+  const statementsService = { getStatements: vi.fn(since) };
+  const stored = new Map<string, string>([
+    ...(marker ? [['first_login', marker] as [string, string]] : []),
+    ...entries,
+  ]);
   const storage = {
     get: vi.fn(async (key: string) => stored.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
@@ -97,11 +113,17 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
   const opener = { open: vi.fn(async () => undefined) };
   const nativeToast = { show: vi.fn(async () => undefined) };
   let backHandler: (() => void) | null = null;
+  let resumeHandler: (() => void) | null = null;
   const lifecycle = {
     onBackButton: vi.fn((_priority: number, handler: () => void) => {
       backHandler = handler;
       return () => (backHandler = null);
     }),
+    onResume: vi.fn((handler: () => void) => {
+      resumeHandler = handler;
+      return () => (resumeHandler = null);
+    }),
+    onPause: vi.fn(() => () => undefined),
     exitApp: vi.fn(),
   };
   const crash = { setUser: vi.fn() };
@@ -130,6 +152,7 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: CrashReporting, useValue: crash },
       { provide: UserService, useValue: userService },
+      { provide: StatementsService, useValue: statementsService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],
   });
@@ -162,6 +185,7 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     dispatched: () => dispatch.mock.calls.map(([action]) => (action as unknown as Action).type),
     dispatch,
     storage,
+    stored,
     loading,
     overlays,
     toastCtrl,
@@ -170,8 +194,10 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     nativeToast,
     lifecycle,
     back: () => backHandler?.(),
+    resume: () => resumeHandler?.(),
     crash,
     userService,
+    statementsService,
     actions$,
   };
 }
@@ -348,6 +374,135 @@ describe('HomePage', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       button.click();
       expect(navigate).toHaveBeenCalledWith('/dashboard/my-statements');
+    });
+  });
+
+  describe('refunds paid since the last visit', () => {
+    const newMarks = (el: HTMLElement) =>
+      [...el.querySelectorAll('app-statement-list-item')].map(
+        (row) => !!row.querySelector('[data-testid="statement-new"]'),
+      );
+    const countLine = (el: HTMLElement) => el.querySelector('[data-testid="home-new-count"]')?.textContent?.trim();
+
+    it.each<[string, { id: number; date: string }, boolean[], string | undefined]>([
+      [
+        'two',
+        { id: 1, date: '2025-01-07' },
+        [true, true, false],
+        '2 nouveaux remboursements depuis votre dernière visite',
+      ],
+      [
+        'one',
+        { id: 2, date: '2025-02-01' },
+        [true, false, false],
+        '1 nouveau remboursement depuis votre dernière visite',
+      ],
+      ['none', { id: 3, date: '2025-03-12' }, [false, false, false], undefined],
+    ])(
+      '%s: the rows after the member\'s marker say "Nouveau", and one line counts them',
+      async (_c, seen, marks, line) => {
+        const h = setup({
+          entries: [
+            ['username', '10000001'],
+            [await seenEntryName('10000001'), JSON.stringify(seen)],
+          ],
+        });
+        await settle();
+        render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+        await settle();
+        h.fixture.detectChanges();
+        expect(newMarks(h.el)).toEqual(marks);
+        expect(countLine(h.el)).toBe(line);
+        // The home only reads the marker: it moves on when the statements list has been seen.
+        expect(JSON.parse(h.stored.get(await seenEntryName('10000001'))!)).toEqual(seen);
+      },
+    );
+
+    it('all three new: the count is asked for from the marker\'s day, and "Au moins" when it cannot be', async () => {
+      const older: StatementSummary[] = [
+        { id: 5, dateDePaiement: '2025-01-07', firstActe: 'Dentaire', numberOfActes: 1, sumRc: 4 },
+        { id: 1, dateDePaiement: '2025-01-07', firstActe: 'Radiologie', numberOfActes: 1, sumRc: 30.1 },
+      ];
+      const seen = [await seenEntryName('10000001'), JSON.stringify({ id: 1, date: '2025-01-07' })] as [string, string];
+      for (const [since, line] of [
+        [
+          () => of({ content: [...STATEMENTS.slice(0, 2), ...older] }),
+          '3 nouveaux remboursements depuis votre dernière visite',
+        ],
+        [
+          () =>
+            of({
+              content: [
+                STATEMENTS[0],
+                { ...STATEMENTS[0], id: 4 },
+                STATEMENTS[1],
+                { ...STATEMENTS[2], id: 9, dateDePaiement: '2025-01-20' },
+                ...older,
+              ],
+            }),
+          '5 nouveaux remboursements depuis votre dernière visite',
+        ],
+        [
+          () => throwError(() => new Error('offline')),
+          'Au moins 3 nouveaux remboursements depuis votre dernière visite',
+        ],
+      ] as const) {
+        TestBed.resetTestingModule();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const h = setup({ entries: [['username', '10000001'], seen], since });
+        await settle();
+        render(h, {
+          ...emptyState(),
+          statements: {
+            statementsForHome: [
+              STATEMENTS[0],
+              STATEMENTS[1],
+              { ...STATEMENTS[2], id: 9, dateDePaiement: '2025-01-20' },
+            ],
+          },
+        });
+        await settle();
+        h.fixture.detectChanges();
+        expect(countLine(h.el)).toBe(line);
+        const [criteria] = h.statementsService.getStatements.mock.calls.at(-1)! as unknown as [Record<string, unknown>];
+        expect(criteria).toMatchObject({ du: '2025-01-07', pageSize: '100', pageNumber: 0, direction: 'DESC' });
+      }
+    });
+
+    it('fewer new than shown: no count is asked for', async () => {
+      const h = setup({
+        entries: [
+          ['username', '10000001'],
+          [await seenEntryName('10000001'), JSON.stringify({ id: 1, date: '2025-01-07' })],
+        ],
+      });
+      await settle();
+      render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+      await settle();
+      expect(h.statementsService.getStatements).not.toHaveBeenCalled();
+    });
+
+    it('a first visit marks nothing, and takes the newest statement shown as the starting point', async () => {
+      const h = setup({ entries: [['username', '10000001']] });
+      await settle();
+      render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
+      await settle();
+      h.fixture.detectChanges();
+      expect(newMarks(h.el)).toEqual([false, false, false]);
+      expect(countLine(h.el)).toBeUndefined();
+      expect(JSON.parse(h.stored.get(await seenEntryName('10000001'))!)).toEqual({ id: 3, date: '2025-03-12' });
+    });
+
+    it('asks for the latest statements again when the app comes back to the foreground, not before its loads', async () => {
+      const h = setup();
+      h.resume();
+      expect(h.dispatched()).not.toContain('[Statements] GetStatementsForHome');
+      await vi.advanceTimersByTimeAsync(5000);
+      const before = h.dispatched().length;
+      h.resume();
+      expect(h.dispatched().slice(before)).toEqual(['[Statements] GetStatementsForHome']);
+      h.fixture.destroy();
+      expect(h.resume).not.toThrow();
     });
   });
 

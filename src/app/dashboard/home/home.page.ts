@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +25,7 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { firstValueFrom, take } from 'rxjs';
+import { firstValueFrom, Subscription, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
@@ -42,6 +52,15 @@ import {
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
 import { selectNotifications, selectUserProfile } from '../../state/selectors/user.selectors';
+import {
+  NEW_COUNT_LIMIT,
+  newRefundsLine,
+  newSince,
+  SeenMarker,
+  SeenStatements,
+  sinceCriteria,
+} from '../../statements/seen-statements';
+import { StatementsService } from '../../statements/statements.service';
 import { DefaultStatementCriteria } from '../../statements/statement-criteria';
 import { StatementListItemComponent } from '../../statements/statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../../statements/statements.models';
@@ -102,6 +121,8 @@ export class HomePage extends BasePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly seen = inject(SeenStatements);
+  private readonly statementsService = inject(StatementsService);
 
   /** Whether the tiers-payant card can be downloaded in this build. */
   protected cardAvailable = environment.card_available;
@@ -143,6 +164,22 @@ export class HomePage extends BasePage implements OnInit {
     return profile?.nom ? { civilite: profile.civilite ?? '', nom: profile.nom } : null;
   });
 
+  /** The latest statements paid since the member last saw the statements list. */
+  protected readonly newStatements = computed(() => newSince(this.seen.marker(), this.statements()));
+  /**
+   * When all the latest statements are new, more may have come than the home shows: their number, asked for
+   * apart; 'failed' when it could not be, and the line then says "Au moins".
+   */
+  private readonly allNewCount = signal<number | 'pending' | 'failed' | null>(null);
+  private counting: Subscription | null = null;
+  protected readonly newRefundsLine = computed(() => {
+    const shown = this.newStatements().size;
+    const all = this.allNewCount();
+    if (all === 'pending') return null;
+    if (all === 'failed') return newRefundsLine(shown, true);
+    return newRefundsLine(all !== null && all >= shown ? Math.min(all, NEW_COUNT_LIMIT) : shown);
+  });
+
   protected readonly statementsRoute = AppRoutes.dashboard.myStatements;
   private dataLoading = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -159,6 +196,18 @@ export class HomePage extends BasePage implements OnInit {
       'person-circle-outline': personCircleOutline,
     });
     this.destroyRef.onDestroy(() => this.end());
+    // A member's first visit: the statements shown now are the ones seen.
+    effect(() => {
+      if (!this.noStatement() && this.seen.marker() === null) {
+        void this.seen.start(this.statements());
+      }
+    });
+    effect(() => {
+      const marker = this.seen.marker();
+      const fresh = this.newStatements().size;
+      const shown = this.statements().length;
+      untracked(() => this.countAllNew(marker, fresh, shown));
+    });
   }
 
   ngOnInit(): void {
@@ -192,6 +241,11 @@ export class HomePage extends BasePage implements OnInit {
       });
     const removeBackHandler = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     this.destroyRef.onDestroy(removeBackHandler);
+    // Back on the phone after a while: refunds paid meanwhile show among the latest statements.
+    const removeResumeHandler = this.lifecycle.onResume(() => {
+      if (this.dataLoading) this.retryStatements();
+    });
+    this.destroyRef.onDestroy(removeResumeHandler);
   }
 
   /** A card opens its screen; the card entry downloads the tiers-payant card. */
@@ -253,6 +307,27 @@ export class HomePage extends BasePage implements OnInit {
     });
   }
 
+  /** Asks how many statements came since the last visit when every one of the full list shown is new. */
+  private countAllNew(marker: SeenMarker | null | undefined, fresh: number, shown: number): void {
+    const criteria = this.homeCriteria;
+    this.counting?.unsubscribe();
+    this.allNewCount.set(null);
+    if (!marker || !criteria || fresh === 0 || fresh < shown || shown < Number(criteria.pageSize)) {
+      return;
+    }
+    this.allNewCount.set('pending');
+    this.counting = this.statementsService
+      .getStatements(sinceCriteria(marker, criteria))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.allNewCount.set(newSince(marker, answer.content).size),
+        error: (err: unknown) => {
+          console.error('error while counting the new statements = ', describeError(err));
+          this.allNewCount.set('failed');
+        },
+      });
+  }
+
   /** The hardware back button, when nothing else takes the press: two presses with nowhere to go close the app. */
   onBackButton(): void {
     if (this.outlet?.canGoBack()) {
@@ -294,6 +369,7 @@ export class HomePage extends BasePage implements OnInit {
       return;
     }
     this.dataLoading = true;
+    void this.seen.open();
     this.store
       .select(selectUserProfile)
       .pipe(takeUntilDestroyed(this.destroyRef))

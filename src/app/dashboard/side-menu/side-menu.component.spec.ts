@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -5,12 +6,19 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideIonic } from '../../frame/ionic.providers';
+import { DeviceLock } from '../../frame/device-lock/device-lock';
 import { SideMenuComponent } from './side-menu.component';
 
 describe('SideMenuComponent', () => {
-  function create() {
+  function create(lock: Partial<DeviceLock> = { names: signal(null), enabled: signal(false) }) {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonic(), provideTranslateService({}), provideMockStore()],
+      providers: [
+        provideRouter([]),
+        provideIonic(),
+        provideTranslateService({}),
+        provideMockStore(),
+        { provide: DeviceLock, useValue: lock },
+      ],
     });
     const fixture = TestBed.createComponent(SideMenuComponent);
     fixture.detectChanges();
@@ -77,5 +85,21 @@ describe('SideMenuComponent', () => {
     });
     await fixture.componentInstance.open(fixture.componentInstance.otherPages()[0]);
     expect(slidingAtClose).toEqual([-1]);
+  });
+
+  it.each<[string, { use: string; way: string } | null, string | null]>([
+    ['a phone with Face ID', { use: 'Utiliser Face ID', way: 'Face ID' }, "Ouvrir l'application avec Face ID"],
+    ['a browser', null, null],
+  ])('on %s, offers the way to open the app with it, and tells whether it is on', async (_c, names, label) => {
+    const lock = { names: signal(names), enabled: signal(true), turnOff: vi.fn(async () => undefined) };
+    const fixture = create(lock as unknown as Partial<DeviceLock>);
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      '[data-testid="device-lock-switch"]',
+    );
+    expect(button?.querySelector('.device-lock-switch__label')?.textContent?.trim() ?? null).toBe(label);
+    if (!button) return;
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    button.click();
+    expect(lock.turnOff).toHaveBeenCalledOnce();
   });
 });

@@ -25,6 +25,7 @@ import {
 import { environment } from '../../../environments/environment';
 import { AppRoutes } from '../../core/settings/app-routes';
 import { KeptDrafts } from '../../core/auth/kept-drafts';
+import { DeviceLockSwitchComponent } from '../../frame/device-lock/device-lock-switch.component';
 import { MAIN_MENU_ID } from '../../frame/page-header/page-header.component';
 import { signOut } from '../../state/actions/auth.actions';
 
@@ -44,7 +45,17 @@ export interface MenuEntry {
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    DeviceLockSwitchComponent,
+    NgTemplateOutlet,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })

@@ -74,10 +74,21 @@ export class BrowserSplashScreen extends SplashScreen {
   }
 }
 
-/** A desktop browser has no hardware back button, and a page cannot close its browser. */
+/**
+ * A desktop browser has no hardware back button, and a page cannot close its browser; a page in a hidden tab is
+ * not an app in the background.
+ */
 @Injectable()
 export class BrowserAppLifecycle extends AppLifecycle {
   onBackButton(_priority: number, _handler: () => void): () => void {
+    return () => undefined;
+  }
+
+  onResume(_handler: () => void): () => void {
+    return () => undefined;
+  }
+
+  onPause(_handler: () => void): () => void {
     return () => undefined;
   }
 

@@ -1,3 +1,4 @@
+import { CapacitorDeviceUnlock } from './capacitor-device-unlock';
 import { AbstractType, Type } from '@angular/core';
 
 import type { PlatformImplementation } from '../platform.providers';
@@ -7,6 +8,7 @@ import {
   Camera,
   CrashReporting,
   DeviceFileSystem,
+  DeviceUnlock,
   DocumentCopies,
   FileOpener,
   FilePicker,
@@ -59,5 +61,6 @@ export const CAPACITOR_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
   implementation(StatusBar, CapacitorStatusBar),
   implementation(SplashScreen, CapacitorSplashScreen),
   implementation(AppLifecycle, CapacitorAppLifecycle),
+  implementation(DeviceUnlock, CapacitorDeviceUnlock),
   implementation(CrashReporting, CapacitorCrashReporting),
 ];

@@ -79,7 +79,29 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     return () => document.removeEventListener('ionBackButton', listener);
   }
 
+  onResume(handler: () => void): () => void {
+    return this.listen('resume', handler);
+  }
+
+  onPause(handler: () => void): () => void {
+    return this.listen('pause', handler);
+  }
+
   exitApp(): void {
     void app().then(({ App }) => App.exitApp());
+  }
+
+  /** A listener of the shell's own event, removed even when the removal comes before the plugin has answered. */
+  private listen(event: 'resume' | 'pause', handler: () => void): () => void {
+    let removed = false;
+    const handle = app().then(({ App }) =>
+      event === 'resume' ? App.addListener('resume', handler) : App.addListener('pause', handler),
+    );
+    handle.catch((err: unknown) => console.error('Error: ', err));
+    return () => {
+      if (removed) return;
+      removed = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
   }
 }

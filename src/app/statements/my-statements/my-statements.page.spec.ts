@@ -12,6 +12,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { RecordingStorage } from '../../core/testing/fakes';
 import { AreaInjector } from '../../dashboard/area-injector';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
@@ -19,6 +20,7 @@ import {
   DeviceFileSystem,
   FileOpener,
   FilePicker,
+  KeyValueStorage,
   PlatformInfo,
   SystemBrowser,
 } from '../../platform/platform-services';
@@ -29,6 +31,7 @@ import { StatementChartData, StatementFilters, StatementSummary } from '../state
 import { StatementsFilterModal } from '../statements-filter-modal/statements-filter-modal';
 import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
+import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -62,8 +65,10 @@ function stateWith(
   };
 }
 
-function setup(filters: StatementFilters | null = CRITERIA) {
+function setup(filters: StatementFilters | null = CRITERIA, entries: [string, string][] = []) {
   const journal: string[] = [];
+  const storage = new RecordingStorage();
+  entries.forEach(([key, value]) => storage.values.set(key, value));
   const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const loading = {
     showLoadingUntracked: vi.fn(async () => {
@@ -108,6 +113,7 @@ function setup(filters: StatementFilters | null = CRITERIA) {
       { provide: FileOpener, useValue: {} },
       { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
       { provide: SystemBrowser, useValue: {} },
+      { provide: KeyValueStorage, useValue: storage },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
@@ -134,6 +140,7 @@ function setup(filters: StatementFilters | null = CRITERIA) {
     page: fixture.componentInstance,
     store,
     journal,
+    storage,
     overlays,
     loading,
     inSight,
@@ -169,6 +176,29 @@ describe('MyStatementsPage', () => {
     // The name stays in the store with the criteria it describes; the search handler leaves it out of the call.
     expect(search.payload).toStrictEqual({ ...CRITERIA, idBeneficiaire: 12, beneficiaryName: 'MOREAU Léa' });
     expect(h.text('beneficiary-name')).toBe('Décomptes pour: MOREAU Léa');
+  });
+
+  it('marks the rows paid since the member last looked, keeps the marks while open, and moves the marker on', async () => {
+    const entry = await seenEntryName('10000001');
+    const h = setup(CRITERIA, [
+      ['username', '10000001'],
+      [entry, JSON.stringify({ id: 7, date: '2024-12-02' })],
+    ]);
+    await settle(h);
+    const list: StatementSummary[] = [
+      { id: 9, dateDePaiement: '2025-01-20', firstActe: 'Radiologie', numberOfActes: 1, sumRc: 30 },
+      { id: 8, dateDePaiement: '2024-12-02', firstActe: 'Dentaire', numberOfActes: 1, sumRc: 4 },
+      ...LIST,
+    ];
+    h.store.setState(stateWith(CRITERIA, { statements: list, totalPages: 1 }, { status: 'loaded' }));
+    await settle(h);
+    await settle(h);
+    const marks = () =>
+      [...h.el.querySelectorAll('app-statement-list-item')].map((row) => ({
+        title: row.querySelector('.statement-item__title')!.textContent!.replace(/\s+/g, ' ').trim(),
+      }));
+    expect(marks()).toEqual([{ title: 'Nouveau Radiologie' }, { title: 'Nouveau Dentaire' }, { title: 'Pharmacie' }]);
+    expect(JSON.parse(h.storage.values.get(entry)!)).toEqual({ id: 9, date: '2025-01-20' });
   });
 
   it('names "Tous bénéficiaires" without a beneficiary, and reads 0,00 € before any total', async () => {

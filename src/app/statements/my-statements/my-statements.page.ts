@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   OnDestroy,
@@ -33,6 +34,7 @@ import { selectFilters } from '../../state/selectors/filters.selectors';
 import { selectLoadStatus, selectStatementsShownFor } from '../../state/selectors/loads.selectors';
 import { selectStatements, selectStatementsDash, StatementsDashView } from '../../state/selectors/statements.selectors';
 import { StatementListItemComponent } from '../statement-list-item/statement-list-item.component';
+import { newSince, SeenMarker, SeenStatements } from '../seen-statements';
 import { keepUnchangedStatements } from '../statement-derivations';
 import { StatementFilters, StatementSummary } from '../statements.models';
 import { DrawnPie, PIE_SIZE, StatementsPieDrawer } from '../statements-pie';
@@ -83,6 +85,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private readonly visibility = inject(VisibilityService);
   private readonly pieDrawer = inject(StatementsPieDrawer);
   private readonly actions$ = inject(Actions);
+  private readonly seen = inject(SeenStatements);
   private readonly loading = new ScreenLoading(this.loadingService);
   private readonly subscriptions = new Subscription();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
@@ -118,14 +121,27 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   readonly noStatement = computed(() => this.statements().length === 0 && this.load() === 'loaded');
   readonly statementsDash = signal<StatementsDashView | null>(null);
   readonly values_data = signal<readonly number[] | null>(null);
+  /**
+   * What the member had seen when the screen opened: the rows paid since then say "Nouveau" for as long as the
+   * screen is open, while the marker itself moves on to the newest row shown.
+   */
+  private readonly seenBefore = signal<SeenMarker | null | undefined>(undefined);
+  readonly newStatements = computed(() => newSince(this.seenBefore(), this.statements()));
 
   constructor() {
     super();
     addIcons({ filter });
+    effect(() => {
+      const shown = this.statements();
+      if (this.seenBefore() !== undefined && shown.length > 0) {
+        void this.seen.seen(shown);
+      }
+    });
   }
 
   ngOnInit(): void {
     const inSight = this.visibility.elementInSight(this.host.nativeElement);
+    void this.seen.open().then((marker) => this.seenBefore.set(marker));
 
     this.subscriptions.add(
       this.store.select(selectFilters).subscribe((criteria) => {

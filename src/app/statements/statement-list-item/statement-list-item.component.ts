@@ -29,6 +29,8 @@ export class StatementListItemComponent {
   readonly decompte = input.required<StatementSummary>();
   /** Drawn on the home screen: no chevron. */
   readonly home = input(false, { transform: booleanAttribute });
+  /** Paid since the member last saw their statements: the row says "Nouveau". */
+  readonly isNew = input(false, { transform: booleanAttribute });
   /** Position in the list, for the gap below every item but the last. */
   readonly index = input(0);
   readonly listLength = input(0);

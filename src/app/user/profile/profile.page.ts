@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { callOutline, createOutline, locationOutline, mailOutline } from 'ionicons/icons';
 
+import { DeviceLockSwitchComponent } from '../../frame/device-lock/device-lock-switch.component';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -31,6 +32,7 @@ import { addressLine, hasProfile, phoneLine } from './profile-lines';
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DeviceLockSwitchComponent,
     IonContent,
     IonButton,
     IonIcon,
