@@ -190,13 +190,19 @@ test.describe('member account: read-only screens', () => {
     await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
   });
 
-  test('a member without bank account sees the header alone', async ({ page }) => {
+  test('a member without bank account reads that none is on file', async ({ page }) => {
     await signIn(page, { username: '10000003', password: 'demo3456' });
     await openFromMenu(page, 'Données bancaires');
     const bank = screen(page, 'app-bank-data');
     await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
     await noOverlay(page);
     await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+    await expect(bank.getByTestId('no-bank-account')).toHaveText(
+      "Aucune donnée bancaire n'est enregistrée pour votre compte.",
+    );
+    await expect(bank.getByTestId('load-failed')).toHaveCount(0);
+    await expectAccessible(page, 'bank data, none on file');
+    await screenshots(page, 'account-bank-data-none');
   });
 
   test('"Mes garanties": closed cards that open and close, the description and the PDF', async ({ page }) => {
