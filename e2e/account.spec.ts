@@ -639,6 +639,12 @@ test.describe('member account: profile change', () => {
     const edit = await openEdit(page);
     const today = new Date();
     const picker = await openEffectiveDatePicker(page, edit, today);
+    // Its wheels are named in French for a screen reader, and its buttons read "Annuler" and "OK".
+    for (const wheel of ['Jour', 'Mois', 'Année']) {
+      await expect(picker.getByRole('slider', { name: wheel, exact: true })).toBeVisible();
+    }
+    await expect(picker.getByRole('slider', { name: /Select/ })).toHaveCount(0);
+    await expect(picker.getByRole('button', { name: 'Annuler' })).toBeVisible();
     await expectAccessible(page, 'date picker', { include: 'ion-modal' });
     await screenshots(page, 'account-date-picker');
     const nextYear = String(today.getFullYear() + 1);

@@ -442,12 +442,9 @@ test.describe('statements screen', () => {
     await page.waitForTimeout(400);
     await expectAccessible(page, 'date picker', {
       include: 'ion-modal.date-picker-dialog',
-      // The UI kit's calendar marks the chosen day with aria-selected on a plain button, and names its month
-      // toggle in words of its own: both inside its shadow tree, out of the app's reach.
-      exclude: [
-        { fromShadowDom: ['ion-datetime', '.calendar-day-active'] },
-        { fromShadowDom: ['ion-datetime', '.calendar-month-year-toggle'] },
-      ],
+      // The UI kit's calendar marks the chosen day with aria-selected on a plain button, inside its shadow tree,
+      // out of the app's reach.
+      exclude: [{ fromShadowDom: ['ion-datetime', '.calendar-day-active'] }],
     });
     await screenshots(page, 'statements-date-picker');
     await duPicker.locator('.calendar-day-active').focus();
