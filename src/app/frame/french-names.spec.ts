@@ -17,12 +17,12 @@ const observed = () => new Promise((resolve) => setTimeout(resolve));
 describe('renameCalendar', () => {
   const CALENDAR = `
     <button class="calendar-month-year-toggle" aria-label="Show year picker"><span>janvier 2027</span></button>
-    <ion-button aria-label="Previous month"></ion-button>
-    <ion-button aria-label="Next month"></ion-button>
+    <button aria-label="Previous month"></button>
+    <button aria-label="Next month"></button>
     <button class="calendar-day" aria-label="Today, lundi 4 janvier">4</button>
     <button class="calendar-day" aria-label="mardi 5 janvier">5</button>
-    <ion-picker-column aria-label="Select a month"></ion-picker-column>
-    <ion-picker-column aria-label="Select a year"></ion-picker-column>`;
+    <div aria-label="Select a month"></div>
+    <div aria-label="Select a year"></div>`;
 
   it('names the arrows, the wheels, today and the month button in French, the month shown first', () => {
     const root = shadowOf(CALENDAR);
@@ -90,18 +90,18 @@ describe('renameInShadow', () => {
   it('renames what is drawn later, until stopped', async () => {
     const host = document.createElement('div');
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = '<ion-button aria-label="Next month"></ion-button>';
+    root.innerHTML = '<button aria-label="Next month"></button>';
     const stop = renameInShadow(host, renameCalendar);
     await observed();
     expect(names(root)).toEqual(['Mois suivant']);
 
     // Ionic draws the next month's arrows anew.
-    root.innerHTML = '<ion-button aria-label="Previous month"></ion-button>';
+    root.innerHTML = '<button aria-label="Previous month"></button>';
     await observed();
     expect(names(root)).toEqual(['Mois précédent']);
 
     stop();
-    root.innerHTML = '<ion-button aria-label="Next month"></ion-button>';
+    root.innerHTML = '<button aria-label="Next month"></button>';
     await observed();
     expect(names(root)).toEqual(['Next month']);
   });
@@ -109,10 +109,11 @@ describe('renameInShadow', () => {
   it('renames the controls drawn inside the control, in their own trees', async () => {
     const host = document.createElement('div');
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = '<ion-picker-column aria-label="Mois"></ion-picker-column>';
-    const wheel = root.querySelector('ion-picker-column')!.attachShadow({ mode: 'open' });
+    // A wheel of its own: Ionic's, once defined by another test, would draw its own tree.
+    root.innerHTML = '<test-wheel aria-label="Mois"></test-wheel>';
+    const wheel = root.querySelector('test-wheel')!.attachShadow({ mode: 'open' });
     wheel.innerHTML = '<div role="slider" aria-label="Select a month"></div>';
-    const stop = renameInShadow(host, renameCalendar, 'ion-picker-column');
+    const stop = renameInShadow(host, renameCalendar, 'test-wheel');
     await observed();
     expect(names(wheel)).toEqual(['Mois']);
     // The wheel draws its slider anew.
@@ -128,7 +129,7 @@ describe('renameInShadow', () => {
     Object.assign(host, { componentOnReady: () => new Promise<void>((resolve) => (drawn = resolve)) });
     const stop = renameInShadow(host, renameCalendar);
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = '<ion-button aria-label="Next month"></ion-button>';
+    root.innerHTML = '<button aria-label="Next month"></button>';
     drawn();
     await observed();
     expect(names(root)).toEqual(['Mois suivant']);
