@@ -496,6 +496,25 @@ test.describe('member account: profile change', () => {
     expect(receivedDemande(m, 'profile', 1)).toMatchObject({ codePostal: '31240', ville: 'Saint-Jean' });
   });
 
+  test('a slow city answer keeps "Valider" off until the cities of the new code are in', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    const edit = await openEdit(page);
+    await noOverlay(page);
+    await input(page, 'street').fill('4 allée des Platanes');
+    await setFault(request, { path: '/ws/rest/guests/app/villes', delayMs: 2000, times: 1 }, m);
+    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=31240'));
+    await input(page, 'code').fill('31240');
+    // Meanwhile the selector still shows the town of the stored code: nothing can be sent with it.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+    await cities;
+    await noOverlay(page);
+    await expect.poll(() => shownCity(edit)).toBe("L'Union");
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+    await expect(input(page, 'street')).toHaveValue('4 allée des Platanes');
+  });
+
   test('a code too short for a town, or without any, keeps "Valider" off and says why', async ({ page }) => {
     await signIn(page);
     const edit = await openEdit(page);
