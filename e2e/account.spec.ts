@@ -330,6 +330,9 @@ test.describe('member account: faulty answers', () => {
     await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
     await noOverlay(page);
     await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+    // A failure never reads as a member without bank data.
+    await expect(bank.getByTestId('load-failed')).toBeVisible();
+    await expect(bank.getByTestId('no-bank-account')).toHaveCount(0);
   });
 
   test('a malformed city answer keeps the city list, says so, and keeps the address from being sent', async ({
