@@ -217,3 +217,95 @@ test.describe('accessibility of the signed-in frame', () => {
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   });
 });
+
+/** Every accessible name written inside `host`'s shadow tree, and in the shadow trees within it. */
+async function namesInShadow(page: Page, host: string): Promise<string[]> {
+  return page.locator(host).evaluate((el) => {
+    const names: string[] = [];
+    const walk = (root: ShadowRoot | null) => {
+      for (const node of root?.querySelectorAll('*') ?? []) {
+        const name = node.getAttribute('aria-label');
+        if (name) names.push(name);
+        walk(node.shadowRoot);
+      }
+    };
+    walk(el.shadowRoot);
+    return names;
+  });
+}
+
+/** Ionic's English names, as it writes them in its controls. */
+const ENGLISH = /\b(month|year|picker|Select|Today|day|date)\b/;
+
+test.describe('French for a screen reader inside Ionic controls', () => {
+  test("the filter's calendar and amount knobs: French names, spoken amounts, the knob's focus ring", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Consulter tous mes décomptes' }).tap();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Filtrer les décomptes' }).tap();
+    const modal = page.locator('ion-modal app-statements-filter-modal');
+    await expect(modal.getByTestId('du')).toBeVisible();
+    await settled(page);
+
+    // The calendar of "Du": its arrows and its month button, named by the month shown.
+    await modal.getByTestId('du').tap();
+    const calendar = page.locator('ion-modal.date-picker-dialog');
+    await expect(calendar.locator('ion-datetime')).toBeVisible();
+    await settled(page);
+    await expect(calendar.getByRole('button', { name: 'Mois précédent' })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+    const toggle = calendar.getByRole('button', { name: /, choisir le mois et l’année$/ });
+    const month = (await toggle.textContent())!.trim();
+    expect(month).toMatch(/^[a-zéû]+ \d{4}$/);
+    await expect(toggle).toHaveAccessibleName(`${month}, choisir le mois et l’année`);
+    expect(
+      (await namesInShadow(page, 'ion-modal.date-picker-dialog ion-datetime')).filter((n) => ENGLISH.test(n)),
+    ).toEqual([]);
+
+    // The wheel of months and years, and the way back to the days.
+    await toggle.tap();
+    await expect(calendar.getByRole('button', { name: `${month}, revenir aux jours` })).toBeVisible();
+    await expect(calendar.getByRole('slider', { name: 'Mois', exact: true })).toBeVisible();
+    await expect(calendar.getByRole('slider', { name: 'Année', exact: true })).toBeVisible();
+    expect(
+      (await namesInShadow(page, 'ion-modal.date-picker-dialog ion-datetime')).filter((n) => ENGLISH.test(n)),
+    ).toEqual([]);
+    await settled(page);
+    await expectAccessible(page, 'calendar with its wheel', { include: 'ion-modal.date-picker-dialog' });
+    await screenshots(page, 'a11y-calendar-wheel');
+    await calendar.getByRole('button', { name: `${month}, revenir aux jours` }).tap();
+    await expect(calendar.getByRole('button', { name: `${month}, choisir le mois et l’année` })).toBeVisible();
+    // A tap beside the calendar closes it with nothing chosen.
+    await page.mouse.click(5, 5);
+    await expect(calendar).toHaveCount(0);
+
+    // The amount knobs: each named for its bound, its value said as an amount.
+    const lower = modal.getByRole('slider', { name: 'Montant minimum' });
+    const upper = modal.getByRole('slider', { name: 'Montant maximum' });
+    await expect(lower).toHaveAttribute('aria-valuetext', '0 €');
+    await expect(upper).toHaveAttribute('aria-valuetext', 'sans limite');
+    await lower.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(lower).toHaveAttribute('aria-valuetext', '1 €');
+    // The upper knob starts at 1000, no limit: one step down is an amount again.
+    await upper.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(upper).toHaveAttribute('aria-valuetext', '999 €');
+    await expect(modal.getByTestId('amount-text')).toHaveText('1 € à 999 €');
+    // The focused knob shows the 3 px black ring of every control.
+    const ring = await upper.evaluate((handle) => {
+      const css = getComputedStyle(handle.querySelector('.range-knob')!);
+      return { style: css.outlineStyle, width: css.outlineWidth, color: css.outlineColor };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px', color: 'rgb(0, 0, 0)' });
+    const unfocused = await lower.evaluate(
+      (handle) => getComputedStyle(handle.querySelector('.range-knob')!).outlineStyle,
+    );
+    expect(unfocused).toBe('none');
+    await expectAccessible(page, 'filter dialog, a knob focused', { include: 'ion-modal' });
+    await screenshots(page, 'a11y-amount-knob-focus');
+  });
+});

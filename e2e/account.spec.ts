@@ -54,6 +54,30 @@ async function addPhoto(page: Page, addTestId: string, name: string): Promise<vo
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** The demande of `member`'s received request of `kind` at `index` (0 for the first). */
+function receivedDemande(member: Member, kind: 'profile' | 'bank', index: number): Record<string, unknown> {
+  const folder = received(member, kind)[index];
+  return JSON.parse(readFileSync(path.join(folder, 'demande.json'), 'utf8')) as Record<string, unknown>;
+}
+
+/** The city the selector shows: the one picked, or its placeholder (the first city of the list). */
+function shownCity(edit: Locator): Promise<string> {
+  return edit
+    .getByTestId('city')
+    .evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '');
+}
+
+/** Types a postal code, as the last digits of a member's keys, and waits until its cities have come. */
+async function typePostalCode(page: Page, code: string): Promise<void> {
+  const field = input(page, 'code');
+  // A partial code may be looked up first on a busy machine: wait for the whole code's answer.
+  const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes(`code=${code}`));
+  await field.fill(code.slice(0, -1));
+  await field.fill(code);
+  await cities;
+  await noOverlay(page);
+}
+
 /** A day as the effective-date row shows it, "dd/MM/yyyy". */
 function shownDay(d: Date): string {
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
@@ -166,13 +190,19 @@ test.describe('member account: read-only screens', () => {
     await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
   });
 
-  test('a member without bank account sees the header alone', async ({ page }) => {
+  test('a member without bank account reads that none is on file', async ({ page }) => {
     await signIn(page, { username: '10000003', password: 'demo3456' });
     await openFromMenu(page, 'Données bancaires');
     const bank = screen(page, 'app-bank-data');
     await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
     await noOverlay(page);
     await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+    await expect(bank.getByTestId('no-bank-account')).toHaveText(
+      "Aucune donnée bancaire n'est enregistrée pour votre compte.",
+    );
+    await expect(bank.getByTestId('load-failed')).toHaveCount(0);
+    await expectAccessible(page, 'bank data, none on file');
+    await screenshots(page, 'account-bank-data-none');
   });
 
   test('"Mes garanties": closed cards that open and close, the description and the PDF', async ({ page }) => {
@@ -302,9 +332,15 @@ test.describe('member account: faulty answers', () => {
     await expect(bank.locator('ion-title')).toHaveText('Mes données bancaires');
     await noOverlay(page);
     await expect(bank.getByTestId('bank-account')).toHaveCount(0);
+    // A failure never reads as a member without bank data.
+    await expect(bank.getByTestId('load-failed')).toBeVisible();
+    await expect(bank.getByTestId('no-bank-account')).toHaveCount(0);
   });
 
-  test('a malformed city answer keeps the city list', async ({ page, request }) => {
+  test('a malformed city answer keeps the city list, says so, and keeps the address from being sent', async ({
+    page,
+    request,
+  }) => {
     const m = await freshMember(request);
     await signIn(page, m);
     await openFromMenu(page, 'Mon profil');
@@ -312,12 +348,31 @@ test.describe('member account: faulty answers', () => {
     const edit = screen(page, 'app-edit-profile');
     await expect(edit.getByTestId('city')).toBeVisible();
     await noOverlay(page);
-    await setFault(request, { path: '/ws/rest/guests/app/villes', malformed: true }, m);
+    await setFault(request, { path: '/ws/rest/guests/app/villes', malformed: true, times: 1 }, m);
+    await input(page, 'street').fill('4 allée des Platanes');
     await input(page, 'code').fill('6900');
-    await page.waitForTimeout(800);
+    await expect(edit.getByTestId('load-failed-text')).toHaveText(
+      "Les villes de ce code postal n'ont pas pu être chargées.",
+    );
     await noOverlay(page);
+    // The city shown is the old code's: no address made of two towns can go.
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+    await expect(input(page, 'street')).toHaveValue('4 allée des Platanes');
+    await expectAccessible(page, 'profile edit after a failed city lookup');
+    await edit.getByTestId('city').scrollIntoViewIfNeeded();
+    await screenshots(page, 'account-profile-city-failed');
     await edit.getByTestId('city').tap();
     await expect(page.locator('ion-popover ion-radio')).toHaveText(['Lyon']);
+    await page.locator('ion-popover ion-radio').tap();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+
+    // The fault is spent: "Réessayer" brings the cities of the code typed.
+    await edit.getByTestId('retry').tap();
+    await expect(edit.getByTestId('load-failed')).toHaveCount(0);
+    await noOverlay(page);
+    await expect.poll(() => shownCity(edit)).toBe('Lyon');
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
   });
 
   test('a slow bank-data send keeps the member waiting, then goes through', async ({ page, request }) => {
@@ -400,6 +455,92 @@ test.describe('member account: profile change', () => {
     expect(demande['complementAdresse']).toBe('Bâtiment B, 3e étage');
     expect(String(demande['dateEffet'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
     expect(readdirSync(folder).sort()).toEqual(['demande.json', 'justificatif.png']);
+  });
+
+  test('a new address reaches the insurer as the member sees it: the code typed, the city shown or picked', async ({
+    page,
+    request,
+  }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    let edit = await openEdit(page);
+    await noOverlay(page);
+    await input(page, 'street').fill('4 allée des Platanes');
+    await typePostalCode(page, '31240');
+    // Left as the list shows it: the first city of the new code.
+    await expect.poll(() => shownCity(edit)).toBe("L'Union");
+    await expectAccessible(page, 'profile edit with a new postal code');
+    await edit.getByTestId('city').scrollIntoViewIfNeeded();
+    await screenshots(page, 'account-profile-new-code');
+    await edit.getByTestId('submit').tap();
+    await expect(page.locator('ion-toast')).toContainText('Votre demande de modification a bien été envoyée, merci.');
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await expect.poll(() => received(m, 'profile').length).toBe(1);
+    expect(receivedDemande(m, 'profile', 0)).toMatchObject({
+      addresse: '4 allée des Platanes',
+      codePostal: '31240',
+      ville: "L'Union",
+    });
+
+    // The stored profile is unchanged: the member starts again from Lyon and picks the second town of 31240.
+    await screen(page, 'app-profile').getByTestId('edit-profile').tap();
+    edit = screen(page, 'app-edit-profile');
+    await expect(input(page, 'code')).toHaveValue('69003');
+    await noOverlay(page);
+    await input(page, 'street').fill('4 allée des Platanes');
+    await typePostalCode(page, '31240');
+    await edit.getByTestId('city').tap();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-radio')).toHaveText(["L'Union", 'Saint-Jean']);
+    await popover.locator('ion-radio', { hasText: 'Saint-Jean' }).tap();
+    await expect(popover).toBeHidden();
+    await expect.poll(() => shownCity(edit)).toBe('Saint-Jean');
+    await edit.getByTestId('submit').tap();
+    await expect(page).toHaveURL(/\/user\/profile$/);
+    await expect.poll(() => received(m, 'profile').length).toBe(2);
+    expect(receivedDemande(m, 'profile', 1)).toMatchObject({ codePostal: '31240', ville: 'Saint-Jean' });
+  });
+
+  test('a slow city answer keeps "Valider" off until the cities of the new code are in', async ({ page, request }) => {
+    const m = await freshMember(request);
+    await signIn(page, m);
+    const edit = await openEdit(page);
+    await noOverlay(page);
+    await input(page, 'street').fill('4 allée des Platanes');
+    await setFault(request, { path: '/ws/rest/guests/app/villes', delayMs: 2000, times: 1 }, m);
+    const cities = page.waitForResponse((res) => res.url().includes('villes') && res.url().includes('code=31240'));
+    await input(page, 'code').fill('31240');
+    // Meanwhile the selector still shows the town of the stored code: nothing can be sent with it.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(edit.getByTestId('submit')).toHaveAttribute('disabled', '');
+    await cities;
+    await noOverlay(page);
+    await expect.poll(() => shownCity(edit)).toBe("L'Union");
+    await expect(edit.getByTestId('submit')).not.toHaveAttribute('disabled', '');
+    await expect(input(page, 'street')).toHaveValue('4 allée des Platanes');
+  });
+
+  test('a code too short for a town, or without any, keeps "Valider" off and says why', async ({ page }) => {
+    await signIn(page);
+    const edit = await openEdit(page);
+    await noOverlay(page);
+    const submit = edit.getByTestId('submit');
+    await input(page, 'street').fill('4 allée des Platanes');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+    await input(page, 'code').fill('3');
+    await expect(edit.getByTestId('city')).toHaveCount(0);
+    await expect(edit.getByTestId('code-messages')).toHaveText(
+      'Saisissez le code postal de la nouvelle adresse pour choisir sa ville.',
+    );
+    await expect(submit).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'profile edit with a code too short');
+    await screenshots(page, 'account-profile-code-short');
+    await typePostalCode(page, '99999');
+    await expect(edit.getByTestId('code-messages')).toHaveText('');
+    await expect(submit).toHaveAttribute('disabled', '');
+    // Back to the stored code: the stored town goes with it again.
+    await typePostalCode(page, '69003');
+    await expect(submit).not.toHaveAttribute('disabled', '');
   });
 
   /** The profile edit's messages, by the field each stands under ("" for a field without one). */
@@ -522,6 +663,12 @@ test.describe('member account: profile change', () => {
     const edit = await openEdit(page);
     const today = new Date();
     const picker = await openEffectiveDatePicker(page, edit, today);
+    // Its wheels are named in French for a screen reader, and its buttons read "Annuler" and "OK".
+    for (const wheel of ['Jour', 'Mois', 'Année']) {
+      await expect(picker.getByRole('slider', { name: wheel, exact: true })).toBeVisible();
+    }
+    await expect(picker.getByRole('slider', { name: /Select/ })).toHaveCount(0);
+    await expect(picker.getByRole('button', { name: 'Annuler' })).toBeVisible();
     await expectAccessible(page, 'date picker', { include: 'ion-modal' });
     await screenshots(page, 'account-date-picker');
     const nextYear = String(today.getFullYear() + 1);

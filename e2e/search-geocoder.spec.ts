@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { animationsDone, clearFault, type Fault, freshMember, screenshots, setFault, signIn } from './helpers';
 import { chooseAddress, chooseSpeciality, openSearch, typeInSearchField } from './search-helpers';
 
@@ -35,8 +36,9 @@ test.describe('the geocoder and the tiles failing', () => {
     for (const fault of [{ status: 500 }, { malformed: true }]) {
       await setOwnFault(request, { path: '/photon/api', query: 'rue paradis', ...fault });
       await typeInSearchField(page, '12 rue paradis');
-      await page.waitForTimeout(800);
+      await expect(page.getByTestId('load-failed-text')).toHaveText("La recherche d'adresses n'a pas pu aboutir.");
       await expect(page.getByTestId('place')).toHaveCount(0);
+      await expect(page.getByTestId('no-address')).toHaveCount(0);
       await expect(field).toHaveValue('12 rue paradis');
       await expect(page.getByTestId('detect-position')).toBeEnabled();
     }
@@ -47,18 +49,29 @@ test.describe('the geocoder and the tiles failing', () => {
     await expect(field).toHaveValue('12 rue paradis');
   });
 
-  test('a failing geocoder keeps the suggestions last shown', async ({ page, request }) => {
+  test('a failing geocoder clears the suggestions of the text before and says so; "Réessayer" asks again', async ({
+    page,
+    request,
+  }) => {
     await signIn(page);
     await openSearch(page);
     await page.getByTestId('location-row').tap();
     await typeInSearchField(page, 'nantes');
     await expect(page.getByTestId('place').first()).toContainText('Nantes');
-    const count = await page.getByTestId('place').count();
-    await setOwnFault(request, { path: '/photon/api', query: 'nantes crébillon', status: 503 });
+    await setOwnFault(request, { path: '/photon/api', query: 'nantes crébillon', status: 503, times: 1 });
     await typeInSearchField(page, 'nantes crébillon');
-    await page.waitForTimeout(800);
-    await expect(page.getByTestId('place')).toHaveCount(count);
-    await expect(page.getByTestId('place').first()).toContainText('Nantes');
+    await expect(page.getByTestId('load-failed-text')).toHaveText("La recherche d'adresses n'a pas pu aboutir.");
+    // The suggestions for "nantes" do not stand under a text they do not answer.
+    await expect(page.getByTestId('place')).toHaveCount(0);
+    await expect(page.locator('app-search-address ion-searchbar input')).toHaveValue('nantes crébillon');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'address screen after a failed search');
+    await screenshots(page, 'search-address-failed');
+
+    // The fault is spent: the same text again brings its suggestions.
+    await page.getByTestId('retry').tap();
+    await expect(page.getByTestId('place').first()).toContainText('Crébillon');
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
   });
 
   test('a professional the geocoder cannot place stays in the list without marker', async ({ page, request }) => {

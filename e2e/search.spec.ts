@@ -255,6 +255,25 @@ test.describe('health-professional search', () => {
     );
     await expect(page.getByTestId('location-row').locator('img, b, strong')).toHaveCount(0);
   });
+
+  test('an address found only abroad ("Bruxelles") says no address was found; a French one lists it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSearch(page);
+    await page.getByTestId('location-row').tap();
+    await expect(page).toHaveURL(/\/search\/address$/);
+    await typeInSearchField(page, 'Bruxelles');
+    await expect(page.getByTestId('no-address')).toHaveText("Aucune adresse n'a été trouvée.");
+    await expect(page.getByTestId('place')).toHaveCount(0);
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    await expectAccessible(page, 'address screen, no address found');
+    await screenshots(page, 'search-address-none');
+
+    await typeInSearchField(page, 'nantes');
+    await expect(page.getByTestId('place').first()).toContainText('Nantes');
+    await expect(page.getByTestId('no-address')).toHaveCount(0);
+  });
 });
 
 test.describe('the device position', () => {

@@ -1,7 +1,16 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, DEMO_MEMBER, freshMember, screenshots, setFault, signIn } from './helpers';
+import {
+  animationsDone,
+  DEMO_MEMBER,
+  freshMember,
+  PHONE_SIZES,
+  screenshot,
+  screenshots,
+  setFault,
+  signIn,
+} from './helpers';
 
 const SEARCH_PATH = '/ws/rest/decomptes/app/search';
 const DETAILS_PATH = '/ws/rest/lignes_decomptes/app';
@@ -433,12 +442,9 @@ test.describe('statements screen', () => {
     await page.waitForTimeout(400);
     await expectAccessible(page, 'date picker', {
       include: 'ion-modal.date-picker-dialog',
-      // The UI kit's calendar marks the chosen day with aria-selected on a plain button, and names its month
-      // toggle in words of its own: both inside its shadow tree, out of the app's reach.
-      exclude: [
-        { fromShadowDom: ['ion-datetime', '.calendar-day-active'] },
-        { fromShadowDom: ['ion-datetime', '.calendar-month-year-toggle'] },
-      ],
+      // The UI kit's calendar marks the chosen day with aria-selected on a plain button, inside its shadow tree,
+      // out of the app's reach.
+      exclude: [{ fromShadowDom: ['ion-datetime', '.calendar-day-active'] }],
     });
     await screenshots(page, 'statements-date-picker');
     await duPicker.locator('.calendar-day-active').focus();
@@ -653,7 +659,7 @@ test.describe('statements screen with a failing web service', () => {
     await expect(filterModal(page).getByTestId('beneficiary')).toContainText('Moreau Léa');
   });
 
-  test('a failing load at the end of the list keeps the list, says so, and "Réessayer" loads the three more', async ({
+  test('a failing load at the end of the list is said there, beside the trigger; "Réessayer" loads the three more', async ({
     page,
     request,
   }) => {
@@ -662,22 +668,43 @@ test.describe('statements screen with a failing web service', () => {
     await signIn(page, member);
     await openStatements(page);
     await expectLoaded(page, 10);
-    await setFault(request, { path: SEARCH_PATH, status: 503, times: 1 }, member);
-    await swipeToEnd(page);
-    await expect(screen(page).getByTestId('load-failed-text')).toHaveText(
-      "La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.",
-    );
-    await expectLoaded(page, 10);
-    // The trigger's dots do not go on turning, and no overlay is left over the list.
-    await expect(screen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectAccessible(page, 'statements screen after a failed further load');
+    const end = screen(page).getByTestId('further-failed');
 
-    await scrollToTop(page);
-    await screen(page).getByTestId('retry').tap();
-    await expectLoaded(page, 13);
-    await expect(screen(page).getByTestId('load-failed')).toHaveCount(0);
-    expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: '13', pageNumber: 0 });
+    for (const [fault, before, after] of [
+      [{ status: 503 }, 10, 13],
+      [{ malformed: true }, 13, 16],
+    ] as const) {
+      await setFault(request, { path: SEARCH_PATH, times: 1, ...fault }, member);
+      await swipeToEnd(page);
+      await expect(end.getByTestId('load-failed-text')).toHaveText("Les décomptes suivants n'ont pas pu être chargés.");
+      // Where the member is, at the end of the list, and nowhere else.
+      await expect(end).toBeInViewport();
+      await expect(screen(page).getByTestId('load-failed')).toHaveCount(1);
+      await expectLoaded(page, before);
+      // The trigger's dots do not go on turning, and no overlay is left over the list.
+      await expect(screen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (before === 10) {
+        await expectAccessible(page, 'statements screen after a failed further load');
+        const asked = searches.length;
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size);
+          await swipeToEnd(page);
+          await screenshot(page, `statements-further-failed-${size.width}x${size.height}`);
+        }
+        await page.setViewportSize(PHONE_SIZES[0]);
+        await swipeToEnd(page);
+        await expect(end).toBeInViewport();
+        // The trigger waits for "Réessayer": scrolling to the end asks for nothing meanwhile.
+        await framesDrawn(page);
+        expect(searches.length).toBe(asked);
+      }
+
+      await end.getByTestId('retry').tap();
+      await expectLoaded(page, after);
+      await expect(screen(page).getByTestId('load-failed')).toHaveCount(0);
+      expect(searches.at(-1)!.postDataJSON()).toMatchObject({ pageSize: String(after), pageNumber: 0 });
+    }
   });
 
   test('a slow search shows the loading overlay, then the list', async ({ page, request }) => {

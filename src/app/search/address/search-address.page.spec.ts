@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Action, Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
@@ -18,7 +18,10 @@ import {
   ReverseGeocoder,
   SystemBrowser,
 } from '../../platform/platform-services';
-import { setLocation } from '../../state/actions/search.actions';
+import { getPlaces, setLocation } from '../../state/actions/search.actions';
+import { LoadStatus } from '../../state/reducers/loads.reducer';
+import { selectPlaces } from '../../state/selectors/search.selectors';
+import { Place } from '../search.models';
 import { AreaInjector } from '../area-injector';
 import { SearchAddressPage } from './search-address.page';
 
@@ -44,6 +47,8 @@ describe('SearchAddressPage', () => {
   let position: ReturnType<typeof vi.fn>;
   let reverse: ReturnType<typeof vi.fn>;
   let navigateBack: ReturnType<typeof vi.fn>;
+  let places$: BehaviorSubject<Place[] | null>;
+  let placesLoad$: BehaviorSubject<LoadStatus>;
 
   function create(): SearchAddressPage {
     return TestBed.runInInjectionContext(() => new SearchAddressPage());
@@ -57,6 +62,8 @@ describe('SearchAddressPage', () => {
     position = vi.fn(async () => ({ lat: 45.7588, lng: 4.8497 }));
     reverse = vi.fn(async () => [LYON]);
     navigateBack = vi.fn(async () => true);
+    places$ = new BehaviorSubject<Place[] | null>(null);
+    placesLoad$ = new BehaviorSubject<LoadStatus>('idle');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -74,7 +81,11 @@ describe('SearchAddressPage', () => {
         { provide: PlatformInfo, useValue: platform },
         {
           provide: Store,
-          useValue: { select: () => of(null), dispatch: (action: Action) => dispatched.push(action) },
+          useValue: {
+            // The suggestions, and where their load stands.
+            select: (selector: unknown) => (selector === selectPlaces ? places$ : placesLoad$),
+            dispatch: (action: Action) => dispatched.push(action),
+          },
         },
         { provide: NavController, useValue: { navigateBack } },
         { provide: Location, useValue: {} },
@@ -160,6 +171,39 @@ describe('SearchAddressPage', () => {
       await create().detectPosition();
       await vi.waitFor(() => expect(toasts).toEqual(['Geocoder unavailable']));
       expect(dispatched).toEqual([]);
+    });
+  });
+
+  describe('what stands in place of suggestions', () => {
+    const lyon: Place = { address: '<strong>Lyon</strong> France', lat: 45.76, lng: 4.83 };
+
+    it.each<[string, string, LoadStatus, Place[] | null, string | null]>([
+      ['an answer with no address', 'bruxelles', 'loaded', [], 'none found'],
+      ['an answer with addresses', 'lyon', 'loaded', [lyon], null],
+      ['a failed search', 'nantes', 'failed', null, 'failed'],
+      ['a search under way', 'nantes', 'loading', null, null],
+      // An empty field always fails at the geocoder: nothing to say about it.
+      ['the field emptied', '', 'failed', null, null],
+      ['a field of blanks', '  ', 'loaded', [], null],
+    ])('%s', (_case, text, load, places, outcome) => {
+      const page = create();
+      page.onSearch(text);
+      placesLoad$.next(load);
+      places$.next(places);
+      expect(page.outcome()).toBe(outcome);
+    });
+
+    it('says nothing for what an earlier visit asked', () => {
+      placesLoad$.next('failed');
+      expect(create().outcome()).toBeNull();
+    });
+
+    it('"Réessayer" asks for the same text again', () => {
+      const page = create();
+      page.onSearch('12 rue paradis');
+      placesLoad$.next('failed');
+      page.retry();
+      expect(dispatched).toEqual([getPlaces({ payload: '12 rue paradis' }), getPlaces({ payload: '12 rue paradis' })]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,10 +9,13 @@ import { locateOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SearchBasePage } from '../../frame/search-base.page';
 import { DevicePosition, Geolocation, ReverseGeocoder } from '../../platform/platform-services';
 import { getPlaces, setLocation } from '../../state/actions/search.actions';
+import { LoadStatus } from '../../state/reducers/loads.reducer';
+import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectPlaces } from '../../state/selectors/search.selectors';
 import { chosenLocation } from '../places';
 import { locationFromCoordinates, locationFromReverse, POSITION_OPTIONS } from '../position-address';
@@ -20,12 +23,16 @@ import { Place, SearchLocation } from '../search.models';
 
 /** Catalogue key of the toast shown when the device gives no position. */
 export const NO_POSITION_KEY = 'ERRORS.GEOLOC_NOT_AVAILAIBLE';
+/** The geocoder answered, with no address for the text typed (none in France, for "Bruxelles"). */
+export const NO_ADDRESS_TEXT = "Aucune adresse n'a été trouvée.";
+/** The geocoder could not be asked, or gave an answer it cannot be read from. */
+export const ADDRESSES_FAILED_TEXT = "La recherche d'adresses n'a pas pu aboutir.";
 
 /** The address choice: suggestions as the member types, or the device's own position. */
 @Component({
   selector: 'app-search-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, PageHeaderComponent, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, LoadFailedComponent, PageHeaderComponent, TranslatePipe],
   templateUrl: './search-address.page.html',
   styleUrl: './search-address.page.scss',
 })
@@ -35,6 +42,22 @@ export class SearchAddressPage extends SearchBasePage implements OnDestroy {
   private readonly subscription: Subscription;
 
   readonly places = signal<readonly Place[]>([]);
+  /** The text last asked for, from this screen; the empty field asks for nothing worth an answer. */
+  readonly query = signal('');
+  private readonly placesLoad = signal<LoadStatus>('idle');
+  /** What the member reads in place of suggestions for the text typed: nothing found, or the search failed. */
+  readonly outcome = computed<'none found' | 'failed' | null>(() => {
+    if (this.query().trim() === '') {
+      return null;
+    }
+    const load = this.placesLoad();
+    if (load === 'failed') {
+      return 'failed';
+    }
+    return load === 'loaded' && this.places().length === 0 ? 'none found' : null;
+  });
+  readonly noAddressText = NO_ADDRESS_TEXT;
+  readonly failedText = ADDRESSES_FAILED_TEXT;
   private detecting = false;
 
   constructor() {
@@ -44,6 +67,9 @@ export class SearchAddressPage extends SearchBasePage implements OnDestroy {
       this.loadingService.isLoading = false;
       this.places.set(places ?? []);
     });
+    this.subscription.add(
+      this.store.select(selectLoadStatus('places')).subscribe((load) => this.placesLoad.set(load ?? 'idle')),
+    );
   }
 
   ngOnDestroy(): void {
@@ -52,7 +78,13 @@ export class SearchAddressPage extends SearchBasePage implements OnDestroy {
 
   /** Each pause in typing asks the geocoder for suggestions. */
   onSearch(text: string): void {
+    this.query.set(text ?? '');
     this.store.dispatch(getPlaces({ payload: text ?? '' }));
+  }
+
+  /** "Réessayer" after a failed search: the same text again. */
+  retry(): void {
+    this.onSearch(this.query());
   }
 
   async choose(place: Place): Promise<void> {

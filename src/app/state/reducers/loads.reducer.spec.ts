@@ -77,6 +77,12 @@ const LOADS: [LoadName, Action, Action, Action][] = [
     search.getProfessionalsSuccess({ payload: [] }),
     search.searchProfessionalsFailure(),
   ],
+  [
+    'places',
+    search.getPlaces({ payload: 'lyon' }),
+    search.getPlacesSuccess({ payload: [] }),
+    search.getPlacesFailure(),
+  ],
 ];
 
 function run(...actions: Action[]): LoadsState {

@@ -24,7 +24,8 @@ export type LoadName =
   | 'statements'
   | 'singleStatement'
   | 'specialities'
-  | 'professionals';
+  | 'professionals'
+  | 'places';
 
 export interface LoadsState {
   status: Record<LoadName, LoadStatus>;
@@ -46,6 +47,7 @@ const NOTHING_ASKED: Record<LoadName, LoadStatus> = {
   singleStatement: 'idle',
   specialities: 'idle',
   professionals: 'idle',
+  places: 'idle',
 };
 
 export const initialLoadsState: LoadsState = {
@@ -99,6 +101,7 @@ export const loadsReducer = createReducer(
   ...load('singleStatement', st.getSingleStatement, st.getSingleStatementSuccess, st.getSingleStatementFailure),
   ...load('specialities', search.getSpecialities, search.getSpecialitiesSuccess, search.getSpecialitiesFailure),
   ...load('professionals', search.getProfessionals, search.getProfessionalsSuccess, search.searchProfessionalsFailure),
+  ...load('places', search.getPlaces, search.getPlacesSuccess, search.getPlacesFailure),
   // The statements screen's search: a newer search replaces one under way, so the list that arrives answers the
   // criteria asked last; a failed one leaves the list, and the criteria it describes, as they were.
   on(st.getStatements, (state, { payload }): LoadsState => ({

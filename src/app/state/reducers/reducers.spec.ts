@@ -229,6 +229,8 @@ const CHANGES: Row[] = [
   ],
   ['SetSpeciality', 'search', search.setSpeciality({ payload: 'Kiné' }), { speciality: 'Kiné' }],
   ['GetPlaces Success', 'search', search.getPlacesSuccess({ payload: places }), { places }],
+  // The suggestions of an earlier text go: they do not answer the one the member typed.
+  ['GetPlaces Failure clears the suggestions', 'search', search.getPlacesFailure(), { places: null }],
   ['GetProfessionals Success', 'search', search.getProfessionalsSuccess({ payload: pros }), { professionals: pros }],
   ['GetSpecialities Success', 'search', search.getSpecialitiesSuccess({ payload: specialities }), { specialities }],
   [
@@ -262,7 +264,6 @@ const NO_CHANGE: [string, Action][] = [
   ['[Statements] GetStatementsForHome Failure', st.getStatementsForHomeFailure()],
   // A failed search keeps the member's criteria, so that the same search can be made again.
   ['[Search] SearchProfessionals Failure', search.searchProfessionalsFailure()],
-  ['[Search] GetPlaces Failure', search.getPlacesFailure()],
   ['[Search] GetSpecialities Failure', search.getSpecialitiesFailure()],
   ['[Search] GetProfessionals', search.getProfessionals({ payload: {} as never })],
   ['[Auth] SignIn', signIn({ payload: { username: 'u', password: 'p' } })],

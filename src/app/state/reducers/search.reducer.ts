@@ -2,6 +2,7 @@ import { createReducer, on } from '@ngrx/store';
 
 import { Place, Professional } from '../../search/search.models';
 import {
+  getPlacesFailure,
   getPlacesSuccess,
   getProfessionalsFailure,
   getProfessionalsSuccess,
@@ -33,8 +34,9 @@ export const initialSearchState: SearchState = {
   speciality: null,
 };
 
-// Failures of the speciality list, of the suggestions and of a search change nothing: the member's criteria and the
-// lists already there stay. "[Search] GetProfessionals Failure", dispatched at sign-out, clears the whole slice.
+// Failures of the speciality list and of a search change nothing: the member's criteria and the lists already there
+// stay. A failed address query clears the suggestions: they answered an earlier text, not the one typed.
+// "[Search] GetProfessionals Failure", dispatched at sign-out, clears the whole slice.
 export const searchReducer = createReducer(
   initialSearchState,
   on(setLocation, (state, { payload }): SearchState => ({
@@ -46,6 +48,7 @@ export const searchReducer = createReducer(
   })),
   on(setSpeciality, (state, { payload }): SearchState => ({ ...state, speciality: payload })),
   on(getPlacesSuccess, (state, { payload }): SearchState => ({ ...state, places: payload })),
+  on(getPlacesFailure, (state): SearchState => (state.places === null ? state : { ...state, places: null })),
   on(getProfessionalsSuccess, (state, { payload }): SearchState => ({ ...state, professionals: payload })),
   on(getSpecialitiesSuccess, (state, { payload }): SearchState => ({ ...state, specialities: payload })),
   on(getProfessionalsFailure, (state): SearchState => ({ ...state, ...initialSearchState })),

@@ -398,6 +398,42 @@ describe('MyStatementsPage', () => {
       expect(h.text('graph-title')).toContain('01 mars 2024');
     });
 
+    it('of three more at the end of the list is said there, the trigger waiting for "Réessayer"', async () => {
+      const h = setup();
+      await settle(h);
+      h.store.setState(
+        stateWith(CRITERIA, { statements: LIST, totalPages: 3 }, { status: 'loaded', shownFor: CRITERIA }),
+      );
+      h.inSight.next(true);
+      h.page.loadMore({ target: { complete: async () => undefined } } as unknown as Event);
+      await nextTask();
+      const more = { ...CRITERIA, pageSize: '13' };
+      h.store.setState(stateWith(more, { statements: LIST, totalPages: 3 }, { status: 'failed', shownFor: CRITERIA }));
+      await settle(h);
+
+      const end = h.el.querySelector<HTMLElement>('[data-testid="further-failed"]')!;
+      expect(h.text('load-failed-text')).toBe("Les décomptes suivants n'ont pas pu être chargés.");
+      // Said once, after the rows, beside the trigger; the trigger asks for nothing more meanwhile.
+      expect(h.el.querySelectorAll('[data-testid="load-failed"]')).toHaveLength(1);
+      const list = h.el.querySelector('[data-testid="statements-list"]')!;
+      expect(list.compareDocumentPosition(end) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      const trigger = () => h.el.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!;
+      expect(trigger().disabled).toBe(true);
+
+      // "Réessayer" searches the three more again, the list staying uncovered, with its own dots meanwhile.
+      h.journal.length = 0;
+      end.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      await settle(h);
+      expect(h.journal).toEqual(['[Statements] GetStatements']);
+      expect(h.sent().at(-1)!.payload).toStrictEqual(more);
+      expect(h.overlays).toHaveLength(1);
+      h.store.setState(stateWith(more, { statements: LIST, totalPages: 3 }, { status: 'loading', shownFor: CRITERIA }));
+      await settle(h);
+      expect(h.el.querySelector('[data-testid="further-failed"]')).toBeNull();
+      expect(h.el.querySelector('[data-testid="loading-line"]')).not.toBeNull();
+      expect(trigger().disabled).toBe(false);
+    });
+
     it('ends a further load waiting at the end of the list', async () => {
       const h = setup();
       await settle(h);

@@ -1,5 +1,6 @@
 import { CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -48,6 +49,8 @@ export const ALL_BENEFICIARIES = 'Tous bénéficiaires';
 export const SEARCH_FAILED_TEXT = "La nouvelle recherche n'a pas pu aboutir : voici les décomptes de la précédente.";
 /** A search failed with nothing on screen. */
 export const STATEMENTS_FAILED_TEXT = "Vos décomptes n'ont pas pu être chargés.";
+/** A scroll to the end asked for more, and they could not be loaded: said at the end, where the member is. */
+export const FURTHER_FAILED_TEXT = "Les décomptes suivants n'ont pas pu être chargés.";
 /** How many more statements each scroll to the end of the list asks for. */
 export const FURTHER_LOAD_SIZE = 3;
 
@@ -89,6 +92,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private readonly loading = new ScreenLoading(this.loadingService);
   private readonly subscriptions = new Subscription();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
+  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly furtherFailedLine = viewChild('furtherFailed', { read: ElementRef });
   private pie: DrawnPie | null = null;
   /** The values the pie on screen was drawn from. */
   private pieData: readonly number[] = [];
@@ -102,6 +107,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   readonly allBeneficiaries = ALL_BENEFICIARIES;
   readonly searchFailedText = SEARCH_FAILED_TEXT;
   readonly loadFailedText = STATEMENTS_FAILED_TEXT;
+  readonly furtherFailedText = FURTHER_FAILED_TEXT;
   readonly filters = signal<StatementFilters | null>(null);
   readonly statements = signal<StatementSummary[]>([]);
   /**
@@ -117,6 +123,16 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   /** The latest search failed; what is on screen, if anything, answers the criteria before it. */
   readonly failed = computed(() => this.searched() && this.load() === 'failed');
   readonly searching = computed(() => this.searched() && this.load() === 'loading');
+  /** Whether the latest search asked for more of the list on screen (a scroll to its end, or its retry). */
+  private readonly lastSearch = signal<'new' | 'further'>('new');
+  /** The more asked for at the end of the list could not be loaded: said there, not at the top of the list. */
+  readonly furtherFailed = computed(
+    () => this.failed() && this.lastSearch() === 'further' && this.statements().length > 0,
+  );
+  /** Any other failed search is said above the list. */
+  readonly searchFailed = computed(() => this.failed() && !this.furtherFailed());
+  /** "Réessayer" at the end of the list: the dots of the trigger are not there to say that more are coming. */
+  readonly retryingFurther = signal(false);
   /** "Vous n'avez pas de remboursement…" only for a search that did answer with nothing. */
   readonly noStatement = computed(() => this.statements().length === 0 && this.load() === 'loaded');
   readonly statementsDash = signal<StatementsDashView | null>(null);
@@ -135,6 +151,14 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
       const shown = this.statements();
       if (this.seenBefore() !== undefined && shown.length > 0) {
         void this.seen.seen(shown);
+      }
+    });
+    // The line stands below the last row: a member at the end of the list is brought to it, one who has
+    // scrolled up since stays where they are.
+    afterRenderEffect(() => {
+      const line = this.furtherFailedLine()?.nativeElement as HTMLElement | undefined;
+      if (line) {
+        bringIntoSightAtEnd(this.scroller().nativeElement, line);
       }
     });
   }
@@ -225,11 +249,24 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /**
+   * "Réessayer" at the end of the list: the criteria already ask for the three more, so the same search again,
+   * without overlay, the list staying readable.
+   */
+  retryFurther(): void {
+    const criteria = this.filters();
+    if (criteria) {
+      this.retryingFurther.set(true);
+      void this.search(criteria, 'without overlay');
+    }
+  }
+
+  /**
    * The end of the list: the same search from page 0, three statements more. The member goes on reading and
    * scrolling meanwhile: the trigger's own dots say that more are coming, and no overlay covers the list.
    */
   loadMore(event: Event): void {
     this.pendingLoad = event.target as HTMLIonInfiniteScrollElement;
+    this.retryingFurther.set(false);
     // The search starts in a task of its own, after the frame that scrolled: that frame is drawn at once.
     setTimeout(() => {
       const criteria = this.filters();
@@ -264,6 +301,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     // The beneficiary's name goes with the criteria into the store, for the summary of the list that answers
     // them; the search itself never sends it.
     this.searched.set(true);
+    this.lastSearch.set(overlay === 'without overlay' ? 'further' : 'new');
     this.store.dispatch(getStatements({ payload: criteria }));
   }
 
@@ -299,6 +337,17 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     const trigger = this.pendingLoad;
     this.pendingLoad = null;
     trigger?.complete().catch((err: unknown) => console.error('error while ending the further load = ', err));
+  }
+}
+
+/** Margin within which a member counts as at the end of the list. */
+const AT_END_PX = 120;
+
+/** Scrolls `line`, just added at the end of `scroller`, into sight when the member was at the end. */
+function bringIntoSightAtEnd(scroller: HTMLElement, line: HTMLElement): void {
+  const belowSight = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  if (belowSight > 0 && belowSight <= line.offsetHeight + AT_END_PX) {
+    scroller.scrollTo({ top: scroller.scrollHeight - scroller.clientHeight });
   }
 }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Input, ViewEncapsulation } 
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { FrenchCalendarNames } from '../../frame/french-names';
 import { criteriaDay } from '../filter-rules';
 
 /** Style class of the dialog, which sizes it to its calendar. */
@@ -17,9 +18,10 @@ export const DATE_PICKER_CLASS = 'date-picker-dialog';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The dialog's frame lives outside this component: its size is set by the page-wide rule below.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonDatetime],
+  imports: [IonDatetime, FrenchCalendarNames],
   template: `
     <ion-datetime
+      appFrenchNames
       presentation="date"
       locale="fr-FR"
       [firstDayOfWeek]="1"

@@ -20,6 +20,7 @@ import { describeError } from '../../core/network/safe-log';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { BasePage } from '../../frame/base.page';
+import { KnobNames, RangeKnobNames } from '../../frame/french-names';
 import { setFilters } from '../../state/actions/filters.actions';
 import { selectFilters, selectFiltersDefault } from '../../state/selectors/filters.selectors';
 import { ContractRecipient } from '../../user/user.models';
@@ -73,6 +74,7 @@ type FilterForm = FormGroup<{
     IonSelectOption,
     IonRange,
     IonSpinner,
+    RangeKnobNames,
     LoadFailedComponent,
     LoadingLineComponent,
     TranslatePipe,
@@ -88,6 +90,12 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
 
   readonly sliderMin = AMOUNT_SLIDER_MIN;
   readonly sliderMax = AMOUNT_SLIDER_MAX;
+  /** Each knob named for the bound it sets, its value said as the amount (or no limit, from 1000 up). */
+  readonly knobNames: KnobNames = {
+    lower: 'Montant minimum',
+    upper: 'Montant maximum',
+    valueText: (value, knob) => (knob === 'upper' && isInfinite(value) ? 'sans limite' : `${value} €`),
+  };
   readonly beneficiaryHeading = BENEFICIARY_HEADING;
   /** The earliest and the latest day the date pickers offer. */
   readonly start = DefaultStatementCriteria.du;

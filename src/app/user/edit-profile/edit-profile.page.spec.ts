@@ -186,6 +186,89 @@ describe('EditProfilePage', () => {
     });
   });
 
+  describe('the address sent is the one on screen', () => {
+    const UNION = { listVilles: ["L'Union", 'Saint-Jean'] };
+
+    /** Types a postal code and lets its cities come, as the member waits for the selector. */
+    function typeAndWait(ctx: ReturnType<typeof setUp>, code: string, answer: unknown = UNION): void {
+      ctx.fakes.users.getCities.mockReturnValue(of(answer));
+      ctx.typeCode(code);
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+    }
+
+    async function send(ctx: ReturnType<typeof setUp>): Promise<Record<string, unknown>> {
+      vi.useRealTimers();
+      await ctx.page.submit();
+      await settle(ctx.toasts);
+      return ctx.sentDemande();
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+
+    it.each([
+      ['the first city of the new code while none is picked', undefined, "L'Union"],
+      ['the city picked', 'Saint-Jean', 'Saint-Jean'],
+    ])('a new postal code goes with %s', async (_case, picked, ville) => {
+      const ctx = setUp();
+      ctx.form().controls.street.setValue('4 allée des Platanes');
+      typeAndWait(ctx, '31240');
+      if (picked) {
+        ctx.form().controls.city.setValue(picked);
+      }
+      expect(ctx.page.place()).toEqual({ codePostal: '31240', ville });
+      expect(await send(ctx)).toMatchObject({ addresse: '4 allée des Platanes', codePostal: '31240', ville });
+    });
+
+    it('a city picked for another code gives way to the first city of the code typed since', () => {
+      const ctx = setUp();
+      typeAndWait(ctx, '31240');
+      ctx.form().controls.city.setValue('Saint-Jean');
+      typeAndWait(ctx, '01090', { listVilles: ['Amareins', 'Francheleins'] });
+      expect(ctx.page.place()).toEqual({ codePostal: '01090', ville: 'Amareins' });
+    });
+
+    it('"Valider" waits for the cities of a new code, and stays off for a code without any', () => {
+      const ctx = setUp();
+      ctx.form().controls.phone.setValue('06 12 34 56 78');
+      expect(ctx.page.place()).toEqual({ codePostal: '69003', ville: 'Lyon' });
+      ctx.fakes.users.getCities.mockReturnValue(of(UNION));
+      ctx.typeCode('31240');
+      // Before the lookup, the selector still offers the stored code's cities.
+      expect(ctx.page.place()).toBeNull();
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(ctx.page.place()).toEqual({ codePostal: '31240', ville: "L'Union" });
+      typeAndWait(ctx, '99999', { listVilles: [] });
+      expect(ctx.page.place()).toBeNull();
+      expect(ctx.page.messages().codeTooShort).toBe(false);
+      typeAndWait(ctx, '3');
+      expect(ctx.page.place()).toBeNull();
+      expect(ctx.page.messages().codeTooShort).toBe(true);
+      // Back to the stored code: the stored address again.
+      typeAndWait(ctx, '69003', { listVilles: ['Lyon'] });
+      expect(ctx.page.place()).toEqual({ codePostal: '69003', ville: 'Lyon' });
+      expect(ctx.page.messages().codeTooShort).toBe(false);
+    });
+
+    it('a failed lookup says so and keeps the address from being sent; "Réessayer" looks the code up again', async () => {
+      const ctx = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      ctx.fakes.users.getCities.mockReturnValueOnce(throwError(() => ({ status: 503 })));
+      ctx.typeCode('31240');
+      vi.advanceTimersByTime(CITY_LOOKUP_DELAY_MS);
+      expect(ctx.page.cityLookupFailed()).toBe(true);
+      expect(ctx.page.cities()).toEqual(['Lyon']);
+      expect(ctx.page.place()).toBeNull();
+      await ctx.page.submit();
+      expect(ctx.fakes.users.editProfileInformation).not.toHaveBeenCalled();
+
+      ctx.fakes.users.getCities.mockReturnValue(of(UNION));
+      ctx.page.retryCities();
+      expect(ctx.fakes.users.getCities.mock.calls.at(-1)).toEqual(['31240']);
+      expect(ctx.page.cityLookupFailed()).toBe(false);
+      expect(ctx.page.place()).toEqual({ codePostal: '31240', ville: "L'Union" });
+    });
+  });
+
   describe('edit tracking and sending', () => {
     it('starts with nothing changed; a proof of address alone changes nothing', () => {
       const { page, form } = setUp();
@@ -240,7 +323,12 @@ describe('EditProfilePage', () => {
       expect(fakes.users.editProfileInformation).toHaveBeenCalledTimes(1);
       const [, files] = fakes.users.editProfileInformation.mock.calls[0];
       expect(files).toEqual([{ contents: proof, name: 'justificatif.pdf' }]);
-      expect(await sentDemande()).toMatchObject({ telephone: '06 12 34 56 78', ville: 'Lyon', telephoneFixe: '' });
+      expect(await sentDemande()).toMatchObject({
+        telephone: '06 12 34 56 78',
+        codePostal: '69003',
+        ville: 'Lyon',
+        telephoneFixe: '',
+      });
       expect(fakes.store.dispatch).toHaveBeenCalledWith(getProfileNotifications());
       expect(toasts).toEqual(['Votre demande de modification a bien été envoyée, merci.']);
       expect(fakes.navCtrl.back).toHaveBeenCalledTimes(1);

@@ -26,6 +26,7 @@ import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { describeError } from '../../core/network/safe-log';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
+import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { UserBasePage } from '../../frame/user-base.page';
@@ -38,7 +39,7 @@ import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
 import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
-import { profileDemande, ProfileEditValues } from './profile-change';
+import { CityChoice, profileDemande, ProfileEditValues, sentPlace, SentPlace } from './profile-change';
 
 /** Pause after the last change of the postal code before its cities are looked up. */
 export const CITY_LOOKUP_DELAY_MS = 666;
@@ -81,14 +82,22 @@ function buildProfileForm(profile: MemberProfile, minDate: string) {
 }
 export type ProfileForm = ReturnType<typeof buildProfileForm>;
 
-/** The messages under the e-mail fields. */
+/** The messages under the fields. */
 interface FormMessages {
+  /** A new postal code too short to have cities: the address would have no town. */
+  codeTooShort: boolean;
   emailInvalid: boolean;
   emailSame: boolean;
   confirmMissing: boolean;
   phoneInvalid: boolean;
 }
-const NO_MESSAGES: FormMessages = { emailInvalid: false, emailSame: false, confirmMissing: false, phoneInvalid: false };
+const NO_MESSAGES: FormMessages = {
+  codeTooShort: false,
+  emailInvalid: false,
+  emailSame: false,
+  confirmMissing: false,
+  phoneInvalid: false,
+};
 
 /** A profile change kept over the end of a session: the form's values and the proof of address. */
 interface ProfileDraft {
@@ -112,6 +121,7 @@ interface ProfileDraft {
     IonButton,
     IonIcon,
     EffectiveDatePickerComponent,
+    LoadFailedComponent,
     PageHeaderComponent,
     TranslatePipe,
   ],
@@ -141,7 +151,13 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
 
   readonly profileForm = signal<ProfileForm | null>(null);
   readonly cities = signal<string[]>([]);
+  /** The postal code the cities offered belong to. */
+  private cityChoice: CityChoice | null = null;
+  /** The cities of the code typed could not be looked up: "Réessayer" asks again. */
+  readonly cityLookupFailed = signal(false);
   readonly showCity = signal(false);
+  /** The postal code and the city the request would carry; none while the city shown is not known. */
+  readonly place = signal<SentPlace | null>(null);
   readonly proof = signal<PickedFile | null>(null);
   readonly InputEdited = signal(false);
   readonly formValid = signal(false);
@@ -230,6 +246,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     this.syncConfirmation(form);
     const { newEmail, confirmEmail, phone } = form.controls;
     this.messages.set({
+      codeTooShort: this.messages().codeTooShort,
       emailInvalid: newEmail.hasError('email'),
       emailSame: newEmail.hasError(EMAIL_OLD_ERROR),
       confirmMissing: confirmEmail.invalid && newEmail.valid,
@@ -237,6 +254,19 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     });
     this.InputEdited.set(isEdited(form.controls, this.recorded));
     this.formValid.set(form.valid);
+    this.refreshPlace(form);
+  }
+
+  /** The address sent is the one on screen: the code typed and the city the selector shows. */
+  private refreshPlace(form: ProfileForm): void {
+    const profile = this.profile;
+    const place = profile ? sentPlace(profile.adressePostale, form.getRawValue(), this.cityChoice) : null;
+    this.place.set(place);
+    // Said once the selector has gone for a code too short, not at each key of a code being typed.
+    const tooShort = !place && !this.showCity();
+    if (this.messages().codeTooShort !== tooShort) {
+      this.messages.update((shown) => ({ ...shown, codeTooShort: tooShort }));
+    }
   }
 
   /** The confirmation can be typed only while the new address is valid and not empty. */
@@ -265,10 +295,12 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   lookupCities(code: string | null): void {
     const text = code === null || code === undefined ? '' : String(code);
     this.lookup?.unsubscribe();
+    this.cityLookupFailed.set(false);
     if (text.length < 2) {
       void this.lookupOverlay.close();
       this.showCity.set(false);
       this.cities.set([]);
+      this.cityChoiceChanged(null);
       return;
     }
     this.lookupOverlay.show();
@@ -280,15 +312,31 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
         next: (answer) => {
           void this.lookupOverlay.close();
           this.cities.set([...answer.listVilles]);
+          this.cityChoiceChanged({ code: text, cities: [...answer.listVilles] });
         },
         error: (err: unknown) => {
           console.error('error getCities = ', describeError(err));
           void this.lookupOverlay.close();
+          // The list of the code before stays offered, but it is not this code's: the address cannot be sent.
+          this.cityLookupFailed.set(true);
           if (KeptDrafts.endedSession(err)) {
             this.keepDraft();
           }
         },
       });
+  }
+
+  /** "Réessayer" after a failed city lookup: the code as it stands now. */
+  retryCities(): void {
+    this.lookupCities(this.profileForm()?.controls.code.value ?? null);
+  }
+
+  private cityChoiceChanged(choice: CityChoice | null): void {
+    this.cityChoice = choice;
+    const form = this.profileForm();
+    if (form) {
+      this.refreshPlace(form);
+    }
   }
 
   openProfileFile(): void {
@@ -302,7 +350,8 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   async submit(): Promise<void> {
     const form = this.profileForm();
     const profile = this.profile;
-    if (!form || !profile || this.sending() || !form.valid || !this.InputEdited()) {
+    const place = this.place();
+    if (!form || !profile || !place || this.sending() || !form.valid || !this.InputEdited()) {
       return;
     }
     const screen = {
@@ -314,7 +363,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     };
     await sendChangeRequest(screen, () => {
       const values = form.getRawValue() as ProfileEditValues;
-      const demande = demandeBody(profileDemande(profile.adressePostale, values));
+      const demande = demandeBody(profileDemande(profile.adressePostale, values, place));
       const proof = this.proof();
       return {
         uris: proof ? [proof.uri] : [],

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { calendarOutline } from 'ionicons/icons';
 
+import { FrenchCalendarNames } from '../../frame/french-names';
 import { pickedDay } from '../effective-dates';
 
 /**
@@ -17,7 +18,7 @@ import { pickedDay } from '../effective-dates';
 @Component({
   selector: 'app-effective-date-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, IonIcon, IonModal, IonDatetime, TranslatePipe],
+  imports: [DatePipe, FrenchCalendarNames, IonIcon, IonModal, IonDatetime, TranslatePipe],
   templateUrl: './effective-date-picker.component.html',
   styleUrls: ['../account-form.scss'],
   // The row stands in the form's column as if it were written there.
