@@ -1,0 +1,106 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { signInSuccess } from '../../state/actions/auth.actions';
+import { malformedAnswer } from '../network/failed-call';
+import { describeError } from '../network/safe-log';
+import { SessionDetails, TokenResponse } from './auth.models';
+import { AuthService } from './auth.service';
+import { RenewalLock, sharedRenewalLock } from './renewal-lock';
+
+/** The lock the renewals run under; the tabs of the app share it. */
+export const RENEWAL_LOCK = new InjectionToken<RenewalLock>('RENEWAL_LOCK', {
+  providedIn: 'root',
+  factory: () => sharedRenewalLock(),
+});
+
+/** Whether a token answer carries what a session needs: an access token and a lifetime. */
+export function isTokenAnswer(answer: unknown): answer is TokenResponse {
+  if (typeof answer !== 'object' || answer === null) {
+    return false;
+  }
+  const { access_token, expires_in } = answer as Partial<Record<keyof TokenResponse, unknown>>;
+  return (
+    typeof access_token === 'string' &&
+    access_token !== '' &&
+    typeof expires_in === 'number' &&
+    Number.isFinite(expires_in) &&
+    expires_in > 0
+  );
+}
+
+/**
+ * One renewal of the member's session at a time. Calls that find the access token expired (or refused) while a
+ * renewal runs wait for that one; the tabs of the app take turns through a shared lock, and each reads the stored
+ * session again once it holds the lock: when another tab (or an earlier renewal) has put a newer token there, that
+ * one is taken as it is, and the refresh token, which the service replaces at each renewal, is never sent twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionRenewal {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(Store);
+  private readonly lock = inject(RENEWAL_LOCK);
+  private running: Promise<string> | null = null;
+
+  /**
+   * A valid access token in place of `staleToken` (the one found expired or refused), renewing the session with
+   * `refreshToken` unless a newer stored token is there. Rejects with the renewal's failure (the pipeline has
+   * already dealt with it: a refused renewal signs the member out).
+   */
+  renew(staleToken: string | null, refreshToken: string | null): Promise<string> {
+    if (!this.running) {
+      this.running = this.lock(() => this.renewOnce(staleToken, refreshToken)).finally(() => {
+        this.running = null;
+      });
+    }
+    return this.running;
+  }
+
+  private async renewOnce(staleToken: string | null, refreshToken: string | null): Promise<string> {
+    const stored = await this.storedSession();
+    const storedExpiry = stored?.token_exp ? Date.parse(stored.token_exp) : Number.NaN;
+    if (stored?.token && stored.token !== staleToken && storedExpiry > Date.now()) {
+      // Renewed meanwhile, by another tab or by this one: the same session, with its newer tokens.
+      const adopted: TokenResponse = {
+        access_token: stored.token,
+        refresh_token: stored.refresh_token ?? '',
+        expires_in: (storedExpiry - Date.now()) / 1000,
+      };
+      this.store.dispatch(signInSuccess({ payload: adopted }));
+      return stored.token;
+    }
+    return this.refresh(stored?.refresh_token || refreshToken);
+  }
+
+  private async refresh(refreshToken: string | null): Promise<string> {
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.auth.refreshToken(refreshToken));
+    } catch (err) {
+      console.error('error while refreshing token = ', describeError(err));
+      throw err;
+    }
+    if (!isTokenAnswer(answer)) {
+      console.error('error while refreshing token = ', 'no access token in the answer');
+      throw malformedAnswer(undefined);
+    }
+    try {
+      await this.auth.saveToken(answer);
+    } catch (err) {
+      // The new token is valid all the same: keep using it.
+      console.error('error while saving the renewed token = ', describeError(err));
+    }
+    this.store.dispatch(signInSuccess({ payload: answer }));
+    return answer.access_token;
+  }
+
+  private async storedSession(): Promise<SessionDetails | undefined> {
+    try {
+      return await this.auth.getTokenDetails();
+    } catch (err) {
+      console.error('error while reading the session = ', describeError(err));
+      return undefined;
+    }
+  }
+}
