@@ -195,6 +195,11 @@ export class TokenStore {
     return false;
   }
 
+  /** The member whose session a refresh token (in force or replaced) belongs to; nothing for an unknown one. */
+  ownerOf(refreshToken: string): string | undefined {
+    return (this.refreshTokens.get(refreshToken) ?? this.retired.get(refreshToken))?.username;
+  }
+
   check(accessToken: string): AccessCheck {
     const grant = this.access.get(accessToken);
     if (!grant || grant.session.ended) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
@@ -156,15 +156,11 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       .send(),
   );
 
-  // Fault switch, ahead of every other check.
-  app.addHook('onRequest', async (request, reply) => {
+  // Fault switch, ahead of every other check. A call of the token endpoint counts as its member's (the member
+  // number of a sign-in, the owner of a refresh token): its fault waits for the body.
+  const applyFault = async (request: FastifyRequest, reply: FastifyReply, member: string | undefined) => {
     const requestPath = pathOf(request.url);
-    if (request.method === 'OPTIONS' || canonicalPath(requestPath).startsWith(CONTROL_PREFIX)) {
-      return undefined;
-    }
-    const bearer = parseBearer(request.headers.authorization);
-    const caller = bearer === undefined ? undefined : tokens.check(bearer);
-    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined, decodedQuery(request.url));
+    const fault = faults.take(requestPath, member, decodedQuery(request.url));
     if (!fault) {
       return undefined;
     }
@@ -182,6 +178,28 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       return reply.code(fault.status).type(body.type).send(body.text);
     }
     return undefined;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const requestPath = canonicalPath(pathOf(request.url));
+    if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX) || requestPath === TOKEN_PATH) {
+      return undefined;
+    }
+    const bearer = parseBearer(request.headers.authorization);
+    const caller = bearer === undefined ? undefined : tokens.check(bearer);
+    return applyFault(request, reply, caller?.ok ? caller.username : undefined);
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS' || canonicalPath(pathOf(request.url)) !== TOKEN_PATH) {
+      return undefined;
+    }
+    const body = isRecord(request.body) ? request.body : {};
+    const member =
+      body.grant_type === 'password' && typeof body.username === 'string'
+        ? body.username
+        : body.grant_type === 'refresh_token' && typeof body.refresh_token === 'string'
+          ? tokens.ownerOf(body.refresh_token)
+          : undefined;
+    return applyFault(request, reply, member);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
