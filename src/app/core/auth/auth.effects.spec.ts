@@ -392,10 +392,10 @@ describe('AuthEffects signIn', () => {
     });
 
     it.each([
-      ['900', 'Trop de tentatives. Réessayez dans 15 minutes.'],
-      ['61', 'Trop de tentatives. Réessayez dans 2 minutes.'],
-      ['30', 'Trop de tentatives. Réessayez dans 1 minute.'],
-      [new Date(NOW.getTime() + 300_000).toUTCString(), 'Trop de tentatives. Réessayez dans 5 minutes.'],
+      ['900', 'Trop de tentatives. Réessayez dans 15\u00a0minutes.'],
+      ['61', 'Trop de tentatives. Réessayez dans 2\u00a0minutes.'],
+      ['30', 'Trop de tentatives. Réessayez dans 1\u00a0minute.'],
+      [new Date(NOW.getTime() + 300_000).toUTCString(), 'Trop de tentatives. Réessayez dans 5\u00a0minutes.'],
     ])('too many tries (Retry-After %s) says the wait on the screen, with no toast', async (retryAfter, text) => {
       await signInWith(h);
       h.backend

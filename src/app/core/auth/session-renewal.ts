@@ -15,6 +15,19 @@ export const RENEWAL_LOCK = new InjectionToken<RenewalLock>('RENEWAL_LOCK', {
   factory: () => sharedRenewalLock(),
 });
 
+/**
+ * How long a tab keeps the renewal lock after it renewed the session: the new tokens reach the other tabs' copy of
+ * the shared storage a little after the lock is free, and a tab that read the old refresh token there would send
+ * it again, which the service takes for a stolen token (it then ends the session).
+ */
+export const RENEWAL_HANDOFF_MS = 300;
+
+interface Renewed {
+  token: string;
+  /** Renewed here (rather than taken from the storage, as another tab left it). */
+  refreshed: boolean;
+}
+
 /** Whether a token answer carries what a session needs: an access token and a lifetime. */
 export function isTokenAnswer(answer: unknown): answer is TokenResponse {
   if (typeof answer !== 'object' || answer === null) {
@@ -50,14 +63,30 @@ export class SessionRenewal {
    */
   renew(staleToken: string | null, refreshToken: string | null): Promise<string> {
     if (!this.running) {
-      this.running = this.lock(() => this.renewOnce(staleToken, refreshToken)).finally(() => {
+      this.running = new Promise<string>((resolve, reject) => {
+        this.lock(async () => {
+          let renewed: Renewed;
+          try {
+            renewed = await this.renewOnce(staleToken, refreshToken);
+          } catch (err) {
+            reject(err);
+            return;
+          }
+          resolve(renewed.token);
+          if (renewed.refreshed) {
+            // The calls go on at once; the other tabs wait a moment more, until the new tokens have reached their
+            // copy of the shared storage (it follows the writes of another tab with a delay of its own).
+            await new Promise((done) => setTimeout(done, RENEWAL_HANDOFF_MS));
+          }
+        }).catch(reject);
+      }).finally(() => {
         this.running = null;
       });
     }
     return this.running;
   }
 
-  private async renewOnce(staleToken: string | null, refreshToken: string | null): Promise<string> {
+  private async renewOnce(staleToken: string | null, refreshToken: string | null): Promise<Renewed> {
     const stored = await this.storedSession();
     const storedExpiry = stored?.token_exp ? Date.parse(stored.token_exp) : Number.NaN;
     if (stored?.token && stored.token !== staleToken && storedExpiry > Date.now()) {
@@ -68,9 +97,9 @@ export class SessionRenewal {
         expires_in: (storedExpiry - Date.now()) / 1000,
       };
       this.store.dispatch(signInSuccess({ payload: adopted }));
-      return stored.token;
+      return { token: stored.token, refreshed: false };
     }
-    return this.refresh(stored?.refresh_token || refreshToken);
+    return { token: await this.refresh(stored?.refresh_token || refreshToken), refreshed: true };
   }
 
   private async refresh(refreshToken: string | null): Promise<string> {

@@ -27,10 +27,13 @@ export function retryAfterSeconds(
   return Number.isNaN(at) ? fallback : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-/** "Trop de tentatives. Réessayez dans 15 minutes.": the wait in whole minutes, rounded up. */
+/**
+ * "Trop de tentatives. Réessayez dans 15 minutes.": the wait in whole minutes, rounded up, the number kept with its
+ * unit on one line.
+ */
 export function tooManyTriesText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  return `Trop de tentatives. Réessayez dans ${minutes}\u00a0minute${minutes > 1 ? 's' : ''}.`;
 }
 
 /**
