@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
-import { Observable, Subject } from 'rxjs';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { EMPTY, Observable, Subject } from 'rxjs';
 
-import { SessionDetails, TokenResponse } from './auth.models';
+import { AuthState, SessionDetails, TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
 import { RENEWAL_LOCK_NAME, sharedRenewalLock } from './renewal-lock';
 import { RENEWAL_LOCK, SessionRenewal } from './session-renewal';
@@ -11,6 +11,13 @@ import { RENEWAL_LOCK, SessionRenewal } from './session-renewal';
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const IN_AN_HOUR = new Date(NOW.getTime() + 3600_000).toISOString();
 const A_MINUTE_AGO = new Date(NOW.getTime() - 60_000).toISOString();
+const SIGNED_IN: AuthState = {
+  token: 'access-1',
+  refreshToken: 'refresh-1',
+  expiresIn: A_MINUTE_AGO,
+  isAuthenticated: true,
+  error: null,
+};
 const RENEWED: TokenResponse = { access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 };
 
 /** The service's token endpoint and the shared storage, as the renewal sees them. */
@@ -18,6 +25,12 @@ class FakeAuthService {
   stored: SessionDetails | undefined;
   saved: TokenResponse[] = [];
   readonly refreshes: Array<{ token: string | null; answer: Subject<TokenResponse> }> = [];
+  readonly revoked: string[] = [];
+
+  revoke(token: string): Observable<unknown> {
+    this.revoked.push(token);
+    return EMPTY;
+  }
 
   refreshToken(token: string | null): Observable<TokenResponse> {
     const answer = new Subject<TokenResponse>();
@@ -53,7 +66,7 @@ function setup(lock: QueuedLock = new QueuedLock()) {
   const auth = new FakeAuthService();
   TestBed.configureTestingModule({
     providers: [
-      provideMockStore({ initialState: {} }),
+      provideMockStore({ initialState: { auth: SIGNED_IN } }),
       { provide: AuthService, useValue: auth },
       { provide: RENEWAL_LOCK, useValue: lock.run },
     ],
@@ -62,7 +75,7 @@ function setup(lock: QueuedLock = new QueuedLock()) {
   TestBed.inject(ActionsSubject).subscribe((action) => {
     if (action.type !== INIT) dispatched.push(action);
   });
-  return { auth, lock, dispatched, renewal: TestBed.inject(SessionRenewal) };
+  return { auth, lock, dispatched, renewal: TestBed.inject(SessionRenewal), store: TestBed.inject(MockStore) };
 }
 
 async function settle(): Promise<void> {
@@ -177,6 +190,29 @@ describe('SessionRenewal', () => {
     expect(await token).toMatchObject({ reason: 'malformed' });
     expect(auth.saved).toEqual([]);
     expect(dispatched).toEqual([]);
+  });
+
+  it('stores nothing of a renewal answered after the member signed out, and ends that session too', async () => {
+    const { auth, renewal, dispatched, store } = setup();
+    const token = renewal.renew('access-1', 'refresh-1').catch((err: unknown) => err);
+    await settle();
+    store.setState({ auth: { ...SIGNED_IN, token: null, refreshToken: null, isAuthenticated: false } });
+    auth.refreshes[0].answer.next(RENEWED);
+    expect(await token).toMatchObject({ reason: 'session-ended', toasted: true });
+    expect(auth.saved).toEqual([]);
+    expect(dispatched).toEqual([]);
+    expect(auth.revoked).toEqual(['refresh-2']);
+  });
+
+  it('takes nothing from the storage once the member has signed out (another member may have signed in)', async () => {
+    const { auth, renewal, dispatched, store } = setup();
+    store.setState({ auth: { ...SIGNED_IN, isAuthenticated: false } });
+    auth.stored = { token: 'someone-else', refresh_token: 'r', token_exp: IN_AN_HOUR };
+    expect(await renewal.renew('access-1', 'refresh-1').catch((err: unknown) => err)).toMatchObject({
+      reason: 'session-ended',
+    });
+    expect(dispatched).toEqual([]);
+    expect(auth.refreshes).toEqual([]);
   });
 
   it('renews from the slice when the storage cannot be read', async () => {

@@ -3,7 +3,8 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { signInSuccess } from '../../state/actions/auth.actions';
-import { malformedAnswer } from '../network/failed-call';
+import { selectAuth } from '../../state/selectors/auth.selectors';
+import { FailedCall, malformedAnswer } from '../network/failed-call';
 import { describeError } from '../network/safe-log';
 import { SessionDetails, TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
@@ -21,6 +22,11 @@ export const RENEWAL_LOCK = new InjectionToken<RenewalLock>('RENEWAL_LOCK', {
  * it again, which the service takes for a stolen token (it then ends the session).
  */
 export const RENEWAL_HANDOFF_MS = 300;
+
+/** The failure of the calls that waited for a renewal when the member signed out meanwhile (nothing more to say). */
+function signedOutMeanwhile(): FailedCall {
+  return new FailedCall('session-ended', 0, undefined, undefined, undefined, true);
+}
 
 interface Renewed {
   token: string;
@@ -87,6 +93,10 @@ export class SessionRenewal {
   }
 
   private async renewOnce(staleToken: string | null, refreshToken: string | null): Promise<Renewed> {
+    if (!(await this.signedIn())) {
+      // Signed out while waiting for the lock (here, or by another tab): nothing to renew, nothing to take.
+      throw signedOutMeanwhile();
+    }
     const stored = await this.storedSession();
     const storedExpiry = stored?.token_exp ? Date.parse(stored.token_exp) : Number.NaN;
     if (stored?.token && stored.token !== staleToken && storedExpiry > Date.now()) {
@@ -114,6 +124,12 @@ export class SessionRenewal {
       console.error('error while refreshing token = ', 'no access token in the answer');
       throw malformedAnswer(undefined);
     }
+    if (!(await this.signedIn())) {
+      // The member signed out while the renewal was under way: the new session is ended on the service too, and
+      // nothing of it is stored.
+      this.auth.revoke(answer.refresh_token).subscribe({ error: () => undefined });
+      throw signedOutMeanwhile();
+    }
     try {
       await this.auth.saveToken(answer);
     } catch (err) {
@@ -122,6 +138,11 @@ export class SessionRenewal {
     }
     this.store.dispatch(signInSuccess({ payload: answer }));
     return answer.access_token;
+  }
+
+  private async signedIn(): Promise<boolean> {
+    const auth = await firstValueFrom(this.store.select(selectAuth));
+    return auth?.isAuthenticated === true;
   }
 
   private async storedSession(): Promise<SessionDetails | undefined> {
