@@ -354,7 +354,7 @@ test.describe('answers of the wrong kind, and too slow', () => {
     await page.clock.fastForward('00:29');
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward('00:02');
-    await expectOneToast(page, GENERIC);
+    await expectOneToast(page, 'Le service met trop de temps à répondre. Veuillez réessayer plus tard.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

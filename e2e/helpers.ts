@@ -99,9 +99,10 @@ export interface Fault {
 }
 
 /**
- * Faults the calls of one member (give a `freshMember`), so that tests beside it are untouched. Calls without a
- * member's token (the token endpoint, the geocoder, the tiles) can only be faulted for every caller: leave
- * `member` out for those, and keep such tests in a file of their own run in serial mode.
+ * Faults the calls of one member (give a `freshMember`), so that tests beside it are untouched. The token endpoint
+ * counts as the member's too (the member number of a sign-in, the owner of a refresh token). Calls without a
+ * member at all (the geocoder, the tiles) can only be faulted for every caller: leave `member` out for those, and
+ * keep such tests in a file of their own run in serial mode.
  */
 export async function setFault(request: APIRequestContext, fault: Fault, member?: Member): Promise<void> {
   const res = await request.post('/__sandbox/faults', { data: { ...fault, member: member?.username } });

@@ -59,24 +59,44 @@ describe('token endpoint', () => {
     assert.equal(form.status, 200);
   });
 
-  it('renews with the refresh token: a new access token, and the refresh token stays usable', async () => {
-    const first = await signIn(sandbox.url);
-    const renew = () => requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
-    // Two requests that found the token expired at the same moment both renew it.
-    const [a, b] = await Promise.all([renew(), renew()]);
-    assert.equal(a.status, 200);
-    assert.equal(b.status, 200);
-    const second = (await a.json()) as TokenResponse;
-    const third = (await b.json()) as TokenResponse;
-    assert.notEqual(second.access_token, first.access_token);
-    assert.notEqual(second.access_token, third.access_token);
-    assert.equal(second.refresh_token, first.refresh_token);
-    assert.equal((await call(sandbox.url, second.access_token, 'GET', 'adherents/app/profile')).status, 200);
-    assert.equal((await call(sandbox.url, third.access_token, 'GET', 'adherents/app/profile')).status, 200);
+  const renew = (refreshToken: string) =>
+    requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: refreshToken });
+  const profileStatus = async (token: string) =>
+    (await call(sandbox.url, token, 'GET', 'adherents/app/profile')).status;
 
-    const unknown = await requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: 'not-a-token' });
+  it('renews with the refresh token: new tokens each time, and the replaced refresh token is refused', async () => {
+    const first = await signIn(sandbox.url);
+    const res = await renew(first.refresh_token);
+    assert.equal(res.status, 200);
+    const second = (await res.json()) as TokenResponse;
+    assert.notEqual(second.access_token, first.access_token);
+    assert.notEqual(second.refresh_token, first.refresh_token);
+    // Access tokens given before stay valid until they expire; the new refresh token renews in turn.
+    assert.equal(await profileStatus(first.access_token), 200);
+    assert.equal(await profileStatus(second.access_token), 200);
+    const third = (await (await renew(second.refresh_token)).json()) as TokenResponse;
+    assert.equal(await profileStatus(third.access_token), 200);
+
+    const unknown = await renew('not-a-token');
     assert.equal(unknown.status, 401);
     assert.equal(((await unknown.json()) as { error: string }).error, 'invalid_grant');
+  });
+
+  it('ends the whole session when a replaced refresh token comes back', async () => {
+    const first = await signIn(sandbox.url);
+    const other = await signIn(sandbox.url);
+    const second = (await (await renew(first.refresh_token)).json()) as TokenResponse;
+    // A copy of the first refresh token, or a second renewal that raced the first.
+    const reused = await renew(first.refresh_token);
+    assert.equal(reused.status, 401);
+    assert.deepEqual(await reused.json(), { error: 'invalid_grant', error_description: 'Invalid refresh token' });
+    for (const token of [first.access_token, second.access_token]) {
+      assert.equal(await profileStatus(token), 401);
+    }
+    assert.equal((await renew(second.refresh_token)).status, 401);
+    // The member's other session is not touched.
+    assert.equal(await profileStatus(other.access_token), 200);
+    assert.equal((await renew(other.refresh_token)).status, 200);
   });
 
   it('answers 400 for a missing or unknown grant type', async () => {
@@ -84,6 +104,127 @@ describe('token endpoint', () => {
     const res = await requestToken(sandbox.url, { grant_type: 'client_credentials' });
     assert.equal(res.status, 400);
     assert.equal(((await res.json()) as { error: string }).error, 'unsupported_grant_type');
+  });
+});
+
+describe('token revocation', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox();
+  });
+  after(() => sandbox.close());
+
+  const revoke = (body: string, authorization = basic(), type = 'application/x-www-form-urlencoded') =>
+    fetch(`${sandbox.url}/oauth/revoke`, {
+      method: 'POST',
+      headers: { authorization, 'content-type': type },
+      body,
+    });
+  const profileStatus = async (token: string) =>
+    (await call(sandbox.url, token, 'GET', 'adherents/app/profile')).status;
+
+  it('ends the session of a revoked refresh token: its access tokens and its refresh token are refused', async () => {
+    const session = await signIn(sandbox.url);
+    const other = await signIn(sandbox.url);
+    const res = await revoke(
+      new URLSearchParams({ token: session.refresh_token, token_type_hint: 'refresh_token' }).toString(),
+    );
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.equal(await profileStatus(session.access_token), 401);
+    const renewal = await requestToken(sandbox.url, {
+      grant_type: 'refresh_token',
+      refresh_token: session.refresh_token,
+    });
+    assert.equal(renewal.status, 401);
+    assert.equal(await profileStatus(other.access_token), 200);
+  });
+
+  it('revokes an access token alone, answers 200 for an unknown one, and takes JSON too', async () => {
+    const session = await signIn(sandbox.url);
+    assert.equal(
+      (await revoke(JSON.stringify({ token: session.access_token }), basic(), 'application/json')).status,
+      200,
+    );
+    assert.equal(await profileStatus(session.access_token), 401);
+    assert.equal(
+      (await requestToken(sandbox.url, { grant_type: 'refresh_token', refresh_token: session.refresh_token })).status,
+      200,
+    );
+    assert.equal((await revoke('token=not-a-token')).status, 200);
+  });
+
+  it('refuses a call without the client credentials or without a token', async () => {
+    const session = await signIn(sandbox.url);
+    for (const authorization of ['', basic(CLIENT_ID, 'wrong')]) {
+      const res = await revoke(`token=${session.refresh_token}`, authorization);
+      assert.equal(res.status, 401);
+      assert.equal(((await res.json()) as { error: string }).error, 'invalid_client');
+    }
+    assert.equal(await profileStatus(session.access_token), 200);
+    const missing = await revoke('');
+    assert.equal(missing.status, 400);
+    assert.equal(((await missing.json()) as { error: string }).error, 'invalid_request');
+  });
+});
+
+describe('sign-in throttling', () => {
+  let sandbox: RunningSandbox;
+  before(async () => {
+    sandbox = await startSandbox({ signInThrottle: { clientFailures: 20 } });
+  });
+  after(() => sandbox.close());
+
+  const attempt = (username: string, password: string) =>
+    requestToken(sandbox.url, { grant_type: 'password', username, password, companyId: 4 });
+  const endBlocks = (query = '') => fetch(`${sandbox.url}/__sandbox/sign-in-blocks${query}`, { method: 'DELETE' });
+
+  it('refuses a member number for 15 minutes after 5 wrong passwords, the right one included', async () => {
+    await endBlocks();
+    for (let n = 0; n < 5; n++) {
+      assert.equal((await attempt(MEMBER.username, `wrong-${n}`)).status, 401, `attempt ${n + 1}`);
+    }
+    for (const password of ['wrong', MEMBER.password]) {
+      const res = await attempt(MEMBER.username, password);
+      assert.equal(res.status, 429, password);
+      const wait = Number(res.headers.get('retry-after'));
+      assert.ok(wait > 890 && wait <= 900, `Retry-After ${wait}`);
+      assert.equal(((await res.json()) as { error: string }).error, 'too_many_attempts');
+    }
+    // Another member is not blocked; the test control ends the block of one member number.
+    assert.equal((await attempt('10000002', 'demo2345')).status, 200);
+    assert.equal((await endBlocks(`?member=${MEMBER.username}`)).status, 200);
+    assert.equal((await attempt(MEMBER.username, MEMBER.password)).status, 200);
+  });
+
+  it('counts the wrong passwords since the last right one', async () => {
+    await endBlocks();
+    for (let round = 0; round < 3; round++) {
+      for (let n = 0; n < 4; n++) {
+        assert.equal((await attempt('10000002', 'wrong')).status, 401);
+      }
+      assert.equal((await attempt('10000002', 'demo2345')).status, 200, `round ${round + 1}`);
+    }
+  });
+
+  it('blocks a client that sprays wrong passwords over many member numbers', async () => {
+    await endBlocks();
+    for (let n = 0; n < 20; n++) {
+      assert.equal((await attempt(`1999${String(n).padStart(4, '0')}`, 'Password1')).status, 401);
+    }
+    const res = await attempt('10000002', 'demo2345');
+    assert.equal(res.status, 429);
+    assert.ok(Number(res.headers.get('retry-after')) > 890);
+    await endBlocks();
+    assert.equal((await attempt('10000002', 'demo2345')).status, 200);
+  });
+
+  it('forgets the blocks at reset', async () => {
+    await endBlocks();
+    for (let n = 0; n < 5; n++) await attempt(MEMBER.username, 'wrong');
+    assert.equal((await attempt(MEMBER.username, MEMBER.password)).status, 429);
+    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    assert.equal((await attempt(MEMBER.username, MEMBER.password)).status, 200);
   });
 });
 
@@ -152,11 +293,10 @@ describe('token store', () => {
     assert.equal(tokens.size, 5);
     assert.deepEqual(tokens.check(first.access_token), { ok: false, reason: 'unknown' });
     assert.deepEqual(tokens.check(second.access_token), { ok: true, username: '10000002' });
-    assert.ok(tokens.refresh(first.refresh_token));
     clock.now = 700_000;
     tokens.issue('10000004');
     assert.equal(tokens.size, 2);
-    assert.equal(tokens.refresh(first.refresh_token), undefined);
+    assert.deepEqual(tokens.refresh(first.refresh_token), { ok: false, reason: 'unknown' });
   });
 
   it("bounds each member's sessions and access tokens, the oldest forgotten first", () => {
@@ -164,14 +304,20 @@ describe('token store', () => {
     const tokens = store(clock);
     const other = tokens.issue('10000002');
     const sessions = Array.from({ length: MAX_SESSIONS_PER_MEMBER + 1 }, () => tokens.issue('10000001'));
-    assert.equal(tokens.refresh(sessions[0].refresh_token), undefined);
-    assert.ok(tokens.refresh(sessions[1].refresh_token));
+    assert.deepEqual(tokens.refresh(sessions[0].refresh_token), { ok: false, reason: 'unknown' });
+    const renewedSecond = tokens.refresh(sessions[1].refresh_token);
+    assert.ok(renewedSecond.ok);
     assert.deepEqual(tokens.check(other.access_token), { ok: true, username: '10000002' });
 
-    // One refresh token used again and again (the documented reuse) keeps the member's latest access tokens.
-    const latest = sessions.at(-1)!.refresh_token;
-    const renewed = Array.from({ length: MAX_ACCESS_TOKENS_PER_MEMBER }, () => tokens.refresh(latest)!);
-    assert.ok(renewed.every((r) => r.refresh_token === latest));
+    // One session renewed again and again, each renewal with the refresh token of the one before, keeps the
+    // member's latest access tokens and one refresh token.
+    let latest = sessions.at(-1)!.refresh_token;
+    const renewed = Array.from({ length: MAX_ACCESS_TOKENS_PER_MEMBER }, () => {
+      const outcome = tokens.refresh(latest);
+      assert.ok(outcome.ok);
+      latest = outcome.answer.refresh_token;
+      return outcome.answer;
+    });
     assert.deepEqual(tokens.check(renewed[0].access_token), { ok: true, username: '10000001' });
     for (const session of [sessions[0], sessions.at(-1)!]) {
       assert.deepEqual(tokens.check(session.access_token), { ok: false, reason: 'unknown' });

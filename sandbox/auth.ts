@@ -1,5 +1,6 @@
-// Tokens of the sandbox's OAuth 2.0 endpoint: opaque random strings kept in memory with their expiry. A refresh
-// token renews the session as often as needed until it expires.
+// Tokens of the sandbox's OAuth 2.0 endpoint: opaque random strings kept in memory with their expiry. A sign-in
+// opens a session; each renewal rotates its refresh token (the old one is refused from then on, and one used again
+// ends the whole session, as RFC 9700 asks of a public client's refresh tokens); a revocation (RFC 7009) ends it.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface TokenResponse {
@@ -10,10 +11,19 @@ export interface TokenResponse {
   scope: string;
 }
 
+/** One sign-in: its live access tokens and its refresh token in force, until it ends. */
+interface Session {
+  username: string;
+  ended: boolean;
+  access: Set<string>;
+  refresh: string | null;
+}
+
 interface Grant {
   username: string;
   /** Epoch milliseconds. */
   expiresAt: number;
+  session: Session;
 }
 
 export interface TokenStoreOptions {
@@ -25,17 +35,23 @@ export interface TokenStoreOptions {
 
 export type AccessCheck = { ok: true; username: string } | { ok: false; reason: 'unknown' | 'expired' };
 
+/** A renewal: the new tokens, or why none are given ("reused": an old refresh token came back, the session ended). */
+export type RefreshOutcome =
+  { ok: true; answer: TokenResponse } | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
+
 export const TOKEN_SCOPE = 'read write';
 
 /** Sessions (refresh tokens) kept per member; signing in once more forgets the oldest. */
 export const MAX_SESSIONS_PER_MEMBER = 100;
 /** Access tokens kept per member, over all their sessions; a new one forgets the oldest. */
 export const MAX_ACCESS_TOKENS_PER_MEMBER = 200;
+/** Refresh tokens replaced by a renewal, kept per member to recognise one that comes back. */
+export const MAX_RETIRED_PER_MEMBER = 400;
 
 /**
- * The grants of one kind (access or refresh tokens), in the order they were given, which is the order of their
- * expiry since every grant of a kind lives as long. Forgetting the expired ones reads only those, and each member
- * keeps at most `perMember` grants, so that sign-ins cost the same however many tokens are live.
+ * The grants of one kind (access, refresh or retired refresh tokens), in the order they were given, which is the
+ * order of their expiry since every grant of a kind lives as long. Forgetting the expired ones reads only those,
+ * and each member keeps at most `perMember` grants, so that sign-ins cost the same however many tokens are live.
  */
 class GrantTable {
   private readonly grants = new Map<string, Grant>();
@@ -43,9 +59,11 @@ class GrantTable {
   private readonly byMember = new Map<string, Set<string>>();
 
   private readonly perMember: number;
+  private readonly onForget: (token: string, grant: Grant) => void;
 
-  constructor(perMember: number) {
+  constructor(perMember: number, onForget: (token: string, grant: Grant) => void = () => undefined) {
     this.perMember = perMember;
+    this.onForget = onForget;
   }
 
   get size(): number {
@@ -85,7 +103,7 @@ class GrantTable {
     this.byMember.clear();
   }
 
-  private delete(token: string): void {
+  delete(token: string): void {
     const grant = this.grants.get(token);
     if (!grant) {
       return;
@@ -96,12 +114,20 @@ class GrantTable {
     if (tokens?.size === 0) {
       this.byMember.delete(grant.username);
     }
+    this.onForget(token, grant);
   }
 }
 
 export class TokenStore {
-  private readonly access = new GrantTable(MAX_ACCESS_TOKENS_PER_MEMBER);
-  private readonly refreshTokens = new GrantTable(MAX_SESSIONS_PER_MEMBER);
+  private readonly access = new GrantTable(MAX_ACCESS_TOKENS_PER_MEMBER, (token, grant) =>
+    grant.session.access.delete(token),
+  );
+  private readonly refreshTokens = new GrantTable(MAX_SESSIONS_PER_MEMBER, (token, grant) => {
+    if (grant.session.refresh === token) {
+      grant.session.refresh = null;
+    }
+  });
+  private readonly retired = new GrantTable(MAX_RETIRED_PER_MEMBER);
   private readonly tokenTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
@@ -112,56 +138,71 @@ export class TokenStore {
     this.now = options.now ?? Date.now;
   }
 
-  /** Access and refresh tokens kept, expired ones not yet forgotten included. */
+  /** Access and refresh tokens in force, expired ones not yet forgotten included (replaced ones left out). */
   get size(): number {
     return this.access.size + this.refreshTokens.size;
   }
 
   /**
    * Opens a session for the member: a new access token and a new refresh token. Beyond MAX_SESSIONS_PER_MEMBER
-   * sessions, the member's oldest one is forgotten.
+   * sessions, the member's oldest one can no longer be renewed.
    */
   issue(username: string): TokenResponse {
     this.sweep();
-    const now = this.now();
-    const accessToken = randomToken();
-    const refreshToken = randomToken();
-    this.access.add(accessToken, { username, expiresAt: now + this.tokenTtlMs });
-    this.refreshTokens.add(refreshToken, { username, expiresAt: now + this.refreshTtlMs });
-    return {
-      access_token: accessToken,
-      token_type: 'bearer',
-      refresh_token: refreshToken,
-      expires_in: Math.max(1, Math.round(this.tokenTtlMs / 1000)),
-      scope: TOKEN_SCOPE,
-    };
+    const session: Session = { username, ended: false, access: new Set(), refresh: null };
+    return this.grant(session);
   }
 
   /**
-   * Renews a session: a new access token, and the same refresh token, which stays valid until it expires (as the
-   * insurer's OAuth server does). Requests that find the access token expired at the same moment each renew it,
-   * so a used-up refresh token would sign the member out. Nothing for an unknown or expired token.
+   * Renews a session: a new access token and a new refresh token, which replaces the one given. The replaced one
+   * is refused from then on; given again (a copy of it, or a second renewal racing the first), it ends the whole
+   * session: its access tokens and its refresh token in force stop working. Access tokens given before stay valid
+   * until they expire.
    */
-  refresh(refreshToken: string): TokenResponse | undefined {
+  refresh(refreshToken: string): RefreshOutcome {
     this.sweep();
-    const grant = this.refreshTokens.get(refreshToken);
-    if (!grant || grant.expiresAt <= this.now()) {
-      return undefined;
+    const replaced = this.retired.get(refreshToken);
+    if (replaced) {
+      this.end(replaced.session);
+      return { ok: false, reason: 'reused' };
     }
-    const accessToken = randomToken();
-    this.access.add(accessToken, { username: grant.username, expiresAt: this.now() + this.tokenTtlMs });
-    return {
-      access_token: accessToken,
-      token_type: 'bearer',
-      refresh_token: refreshToken,
-      expires_in: Math.max(1, Math.round(this.tokenTtlMs / 1000)),
-      scope: TOKEN_SCOPE,
-    };
+    const grant = this.refreshTokens.get(refreshToken);
+    if (!grant || grant.session.ended) {
+      return { ok: false, reason: 'unknown' };
+    }
+    if (grant.expiresAt <= this.now()) {
+      return { ok: false, reason: 'expired' };
+    }
+    this.refreshTokens.delete(refreshToken);
+    this.retired.add(refreshToken, { ...grant, expiresAt: this.now() + this.refreshTtlMs });
+    return { ok: true, answer: this.grant(grant.session) };
+  }
+
+  /**
+   * Revokes a token (RFC 7009): a refresh token, in force or replaced, ends its whole session; an access token
+   * stops working alone. An unknown token changes nothing. Answers whether the token was known.
+   */
+  revoke(token: string): boolean {
+    const session = (this.refreshTokens.get(token) ?? this.retired.get(token))?.session;
+    if (session) {
+      this.end(session);
+      return true;
+    }
+    if (this.access.get(token)) {
+      this.access.delete(token);
+      return true;
+    }
+    return false;
+  }
+
+  /** The member whose session a refresh token (in force or replaced) belongs to; nothing for an unknown one. */
+  ownerOf(refreshToken: string): string | undefined {
+    return (this.refreshTokens.get(refreshToken) ?? this.retired.get(refreshToken))?.username;
   }
 
   check(accessToken: string): AccessCheck {
     const grant = this.access.get(accessToken);
-    if (!grant) {
+    if (!grant || grant.session.ended) {
       return { ok: false, reason: 'unknown' };
     }
     if (grant.expiresAt <= this.now()) {
@@ -173,6 +214,36 @@ export class TokenStore {
   clear(): void {
     this.access.clear();
     this.refreshTokens.clear();
+    this.retired.clear();
+  }
+
+  /** A new access token and a new refresh token for `session`. */
+  private grant(session: Session): TokenResponse {
+    const now = this.now();
+    const accessToken = randomToken();
+    const refreshToken = randomToken();
+    session.access.add(accessToken);
+    session.refresh = refreshToken;
+    this.access.add(accessToken, { username: session.username, expiresAt: now + this.tokenTtlMs, session });
+    this.refreshTokens.add(refreshToken, { username: session.username, expiresAt: now + this.refreshTtlMs, session });
+    return {
+      access_token: accessToken,
+      token_type: 'bearer',
+      refresh_token: refreshToken,
+      expires_in: Math.max(1, Math.round(this.tokenTtlMs / 1000)),
+      scope: TOKEN_SCOPE,
+    };
+  }
+
+  /** Ends a session: none of its tokens works any more. */
+  private end(session: Session): void {
+    session.ended = true;
+    for (const token of [...session.access]) {
+      this.access.delete(token);
+    }
+    if (session.refresh) {
+      this.refreshTokens.delete(session.refresh);
+    }
   }
 
   /** Forgets expired grants, so that a long-running sandbox does not grow without bound. */
@@ -180,6 +251,7 @@ export class TokenStore {
     const now = this.now();
     this.access.sweep(now);
     this.refreshTokens.sweep(now);
+    this.retired.sweep(now);
   }
 }
 

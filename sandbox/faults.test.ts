@@ -125,6 +125,21 @@ describe('fault switch', () => {
     assert.throws(() => JSON.parse(tokenText), SyntaxError);
   });
 
+  it("keeps a token-endpoint fault of a member to that member's sign-ins and renewals", async () => {
+    const session = await signIn(sandbox.url, '10000002', 'demo2345');
+    await setFault({ path: '/oauth/token', status: 200, body: {}, member: '10000002' });
+    const password = (username: string, pass: string) =>
+      requestToken(sandbox.url, { grant_type: 'password', username, password: pass, companyId: 4 });
+    assert.deepEqual(await (await password('10000002', 'demo2345')).json(), {});
+    const renewal = await requestToken(sandbox.url, {
+      grant_type: 'refresh_token',
+      refresh_token: session.refresh_token,
+    });
+    assert.deepEqual(await renewal.json(), {});
+    const other = await password('10000001', 'demo1234');
+    assert.equal(typeof ((await other.json()) as { access_token?: unknown }).access_token, 'string');
+  });
+
   it('keeps a fault with a query text to the calls whose query holds it', async () => {
     await setFault({ path: '/photon/api', status: 503, query: 'Rue Titon' });
     assert.equal((await fetch(`${sandbox.url}/photon/api?q=9%20rue%20titon&lang=fr`)).status, 503);

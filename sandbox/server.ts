@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
 import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
@@ -15,6 +15,7 @@ import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
 import { isDayText } from './statements.ts';
 import { appSecurityHeaders } from './security-headers.ts';
+import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleOptions } from './sign-in-throttle.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
 import { multipartLimits, removeStaleStaging } from './uploads.ts';
@@ -36,6 +37,8 @@ export interface SandboxOptions {
   demoData?: () => DemoMember[];
   /** A token store of one's own (a benchmark fills it beforehand); the token lifetimes are then its own. */
   tokens?: TokenStore;
+  /** Limits of the sign-in throttle (default: 5 wrong passwords per member number, 100 per client, 15 minutes). */
+  signInThrottle?: Partial<ThrottleOptions>;
 }
 
 export const DEFAULT_CLIENT_ID = 'sandbox-app';
@@ -44,6 +47,8 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 
 const TOKEN_PATH = '/oauth/token';
+/** Token revocation (RFC 7009). */
+const REVOKE_PATH = '/oauth/revoke';
 const CONTROL_PREFIX = '/__sandbox/';
 /** Path starts that never fall back to the single-page app. */
 const API_PREFIXES = ['/ws/', '/oauth/', '/photon/', '/tiles/', '/portail', CONTROL_PREFIX];
@@ -92,6 +97,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       tokenTtlSeconds: positiveSeconds(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS, 'tokenTtlSeconds'),
       refreshTtlSeconds: positiveSeconds(options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS, 'refreshTtlSeconds'),
     });
+  const throttle = new SignInThrottle({ ...DEFAULT_THROTTLE, ...options.signInThrottle });
   const state = new SandboxState(options.demoData ?? (() => createDemoMembers()));
   const faults = new FaultSwitch();
   const tiles = new TileCache();
@@ -139,7 +145,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       return undefined;
     }
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'Content-Disposition, WWW-Authenticate');
+    reply.header('access-control-expose-headers', 'Content-Disposition, WWW-Authenticate, Retry-After');
     return undefined;
   });
   app.options('/*', async (_request, reply) =>
@@ -151,15 +157,11 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       .send(),
   );
 
-  // Fault switch, ahead of every other check.
-  app.addHook('onRequest', async (request, reply) => {
+  // Fault switch, ahead of every other check. A call of the token endpoint counts as its member's (the member
+  // number of a sign-in, the owner of a refresh token): its fault waits for the body.
+  const applyFault = async (request: FastifyRequest, reply: FastifyReply, member: string | undefined) => {
     const requestPath = pathOf(request.url);
-    if (request.method === 'OPTIONS' || canonicalPath(requestPath).startsWith(CONTROL_PREFIX)) {
-      return undefined;
-    }
-    const bearer = parseBearer(request.headers.authorization);
-    const caller = bearer === undefined ? undefined : tokens.check(bearer);
-    const fault = faults.take(requestPath, caller?.ok ? caller.username : undefined, decodedQuery(request.url));
+    const fault = faults.take(requestPath, member, decodedQuery(request.url));
     if (!fault) {
       return undefined;
     }
@@ -177,6 +179,28 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       return reply.code(fault.status).type(body.type).send(body.text);
     }
     return undefined;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const requestPath = canonicalPath(pathOf(request.url));
+    if (request.method === 'OPTIONS' || requestPath.startsWith(CONTROL_PREFIX) || requestPath === TOKEN_PATH) {
+      return undefined;
+    }
+    const bearer = parseBearer(request.headers.authorization);
+    const caller = bearer === undefined ? undefined : tokens.check(bearer);
+    return applyFault(request, reply, caller?.ok ? caller.username : undefined);
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS' || canonicalPath(pathOf(request.url)) !== TOKEN_PATH) {
+      return undefined;
+    }
+    const body = isRecord(request.body) ? request.body : {};
+    const member =
+      body.grant_type === 'password' && typeof body.username === 'string'
+        ? body.username
+        : body.grant_type === 'refresh_token' && typeof body.refresh_token === 'string'
+          ? tokens.ownerOf(body.refresh_token)
+          : undefined;
+    return applyFault(request, reply, member);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -186,7 +210,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     }
     const message = status >= 500 ? 'Erreur interne du bac à sable' : error.message;
     const requestPath = pathOf(request.url);
-    if (requestPath === TOKEN_PATH) {
+    if (requestPath === TOKEN_PATH || requestPath === REVOKE_PATH) {
       return reply.code(status).send({ error: 'invalid_request', error_description: message });
     }
     return reply.code(status).send(errorBody(status, message, requestPath));
@@ -194,41 +218,73 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
 
   // --- OAuth 2.0 token endpoint ---
 
+  /** Whether the call carries the app's client credentials (HTTP Basic); answers the refusal otherwise. */
+  const clientRefused = (authorization: string | undefined): boolean => {
+    const client = parseBasicCredentials(authorization);
+    return !(client !== undefined && sameSecret(client.id, clientId) && sameSecret(client.secret, clientSecret));
+  };
+  const refuseClient = (reply: FastifyReply) =>
+    reply
+      .code(401)
+      .header('www-authenticate', 'Basic realm="oauth2/client"')
+      .send({ error: 'invalid_client', error_description: 'Bad client credentials' });
+
   app.post(TOKEN_PATH, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
-    const client = parseBasicCredentials(request.headers.authorization);
-    const clientOk = client !== undefined && sameSecret(client.id, clientId) && sameSecret(client.secret, clientSecret);
-    if (!clientOk) {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Basic realm="oauth2/client"')
-        .send({ error: 'invalid_client', error_description: 'Bad client credentials' });
+    if (clientRefused(request.headers.authorization)) {
+      return refuseClient(reply);
     }
     const body = isRecord(request.body) ? request.body : {};
     const grantType = body.grant_type;
     if (grantType === 'password') {
       const username = typeof body.username === 'string' ? body.username : '';
       const password = typeof body.password === 'string' ? body.password : '';
+      // A member number or a client that made too many wrong sign-ins is not heard until its block ends, whatever
+      // the password: guessing gains nothing meanwhile.
+      const wait = throttle.retryAfterSeconds(username, request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ error: 'too_many_attempts', error_description: `Too many sign-in attempts: retry in ${wait} s` });
+      }
       const member = state.member(username);
       // Compared even for an unknown member, so that the answer time does not tell members apart.
       const passwordOk = sameSecret(password, member?.password ?? '\u0000');
       const companyOk = body.companyId === COMPANY_ID || body.companyId === String(COMPANY_ID);
       if (!member || !passwordOk || !companyOk) {
+        throttle.failed(username, request.ip);
         return reply.code(401).send({ error: 'invalid_grant', error_description: 'Bad credentials' });
       }
+      throttle.succeeded(member.username);
       return tokens.issue(member.username);
     }
     if (grantType === 'refresh_token') {
       const renewed = typeof body.refresh_token === 'string' ? tokens.refresh(body.refresh_token) : undefined;
-      if (!renewed) {
+      if (!renewed?.ok) {
         return reply.code(401).send({ error: 'invalid_grant', error_description: 'Invalid refresh token' });
       }
-      return renewed;
+      return renewed.answer;
     }
     if (grantType === undefined) {
       return reply.code(400).send({ error: 'invalid_request', error_description: 'Missing grant type' });
     }
     return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+  });
+
+  // Token revocation (RFC 7009): the app's client credentials and the token, form-urlencoded (JSON is heard too).
+  // A refresh token ends its whole session, access tokens included; an unknown token is no error (200 all the same).
+  app.post(REVOKE_PATH, async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+    if (clientRefused(request.headers.authorization)) {
+      return refuseClient(reply);
+    }
+    const body = isRecord(request.body) ? request.body : {};
+    if (typeof body.token !== 'string' || body.token === '') {
+      return reply.code(400).send({ error: 'invalid_request', error_description: 'Missing token' });
+    }
+    tokens.revoke(body.token);
+    return reply.code(200).send();
   });
 
   // --- member resources ---
@@ -288,6 +344,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
 
   app.post('/__sandbox/reset', async () => {
     tokens.clear();
+    throttle.clear();
     faults.clear();
     state.reset();
     return { status: 'reset' };
@@ -323,6 +380,12 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     return reply
       .code(201)
       .send({ id: statement.id, noDecompte: statement.noDecompte, dateDePaiement: statement.dateDePaiement });
+  });
+
+  // Ends the sign-in blocks: every one, or that of the member number `member` (query).
+  app.delete<{ Querystring: Query }>('/__sandbox/sign-in-blocks', async (request) => {
+    throttle.clear(queryText(request.query, 'member') || undefined);
+    return { status: 'cleared' };
   });
 
   app.get('/__sandbox/faults', async () => ({ faults: faults.list() }));

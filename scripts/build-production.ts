@@ -15,7 +15,7 @@ export const REQUIRED_VARIABLES = [
   'APP_GEOCODER_URL',
   'APP_TILES_URL',
 ];
-const OPTIONAL_VARIABLES = ['APP_CRASH_REPORTS_TARGET'];
+const OPTIONAL_VARIABLES = ['APP_CRASH_REPORTS_TARGET', 'APP_REVOCATION_URL'];
 
 /**
  * Builds the production deployment from the build variables of `env` into dist/app (or `outputPath`); answers the
@@ -29,6 +29,10 @@ export function buildProduction(env: NodeJS.ProcessEnv = process.env, outputPath
   const apiUrl = env.APP_API_URL ?? '';
   if (!apiUrl.startsWith('https://') || apiUrl.endsWith('/')) {
     throw new Error('APP_API_URL must be an https:// address without a trailing "/"');
+  }
+  const revocationUrl = env.APP_REVOCATION_URL ?? '';
+  if (revocationUrl && !revocationUrl.startsWith('https://')) {
+    throw new Error('APP_REVOCATION_URL must be an https:// address (or be left empty)');
   }
   const defines = Object.fromEntries(
     [...REQUIRED_VARIABLES, ...OPTIONAL_VARIABLES].map((name) => [name, JSON.stringify(env[name] ?? '')]),

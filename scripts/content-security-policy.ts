@@ -18,6 +18,8 @@ export interface PolicyAddresses {
   tilesUrl: string;
   /** Destination of crash reports (an address with its access key); empty when there is none. */
   crashReportsTarget?: string;
+  /** Token revocation of the web service, when the deployment names one elsewhere than `apiUrl`. */
+  revocationUrl?: string;
 }
 
 /** The addresses of the sandbox deployment: everything on the app's own origin. */
@@ -118,7 +120,13 @@ export function buildPolicy(addresses: PolicyAddresses, inline: { scripts: strin
     'font-src': ["'self'", 'data:'],
     'connect-src': [
       "'self'",
-      ...origins(addresses.apiUrl, addresses.geocoderUrl, addresses.crashReportsTarget, addresses.tilesUrl),
+      ...origins(
+        addresses.apiUrl,
+        addresses.revocationUrl ?? '',
+        addresses.geocoderUrl,
+        addresses.crashReportsTarget,
+        addresses.tilesUrl,
+      ),
     ],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -184,6 +192,7 @@ export function addressesFromEnvironment(env: NodeJS.ProcessEnv = process.env): 
     geocoderUrl: env.APP_GEOCODER_URL ?? '',
     tilesUrl: env.APP_TILES_URL ?? '',
     crashReportsTarget: env.APP_CRASH_REPORTS_TARGET ?? '',
+    revocationUrl: env.APP_REVOCATION_URL ?? '',
   };
 }
 

@@ -6,6 +6,7 @@ declare const APP_API_URL: string;
 declare const APP_API_USERNAME: string;
 declare const APP_API_PASSWORD: string;
 declare const APP_URL_PORTAIL: string;
+declare const APP_REVOCATION_URL: string;
 declare const APP_RECOVER_PASSWORD_URL: string;
 declare const APP_CONTACT_EMAIL: string;
 declare const APP_CRASH_REPORTS_TARGET: string;
@@ -21,6 +22,7 @@ export const environment: Environment = {
   api_password: APP_API_PASSWORD,
   company_id: 4,
   countries: ['France'],
+  revocation_url: APP_REVOCATION_URL,
   url_portail: APP_URL_PORTAIL,
   recover_password_url: APP_RECOVER_PASSWORD_URL,
   contact_email: APP_CONTACT_EMAIL,

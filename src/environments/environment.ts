@@ -17,6 +17,7 @@ export const environment: Environment = {
   api_password: 'sandbox-secret',
   company_id: 4,
   countries: ['France'],
+  revocation_url: `${origin}/oauth/revoke`,
   url_portail: `${origin}/portail`,
   recover_password_url: `${origin}/portail/mot-de-passe-oublie`,
   contact_email: 'contact@horizon-sante.example',

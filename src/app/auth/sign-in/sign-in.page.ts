@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
+import { SignInWait } from '../../core/auth/sign-in-wait';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
 import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } from '../../frame/first-sign-in';
@@ -24,6 +25,8 @@ export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 })
 export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly storage = inject(KeyValueStorage);
+  /** After too many wrong passwords: the wait the service imposed, said under the button, which stays off. */
+  protected readonly signInWait = inject(SignInWait);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly document = inject(DOCUMENT);
@@ -91,7 +94,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   }
 
   submit(): void {
-    if (!this.loginForm.valid()) {
+    if (!this.loginForm.valid() || this.signInWait.message() !== null) {
       return;
     }
     this.store.dispatch(signIn({ payload: this.loginForm.value() }));

@@ -37,6 +37,7 @@ import {
 import { AuthState } from './auth.models';
 import { AuthEffects } from './auth.effects';
 import { SessionMember } from './session-member';
+import { SignInWait } from './sign-in-wait';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
@@ -127,6 +128,7 @@ function setup(isNative: boolean): Harness {
       {
         provide: Router,
         useValue: {
+          url: '/dashboard/home',
           navigateByUrl: async (url: string) => {
             journal.push(`navigate ${url}`);
             return true;
@@ -304,22 +306,21 @@ describe('AuthEffects signIn', () => {
       expectNoSecretLogged();
     });
 
-    it('an absent answer emits SignIn Failure and writes nothing', async () => {
-      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: 'null' });
+    // Whatever is not a token fails as any failed sign-in: said, nothing stored, the member left where they typed.
+    it.each([
+      ['absent', 'null'],
+      ['empty', ''],
+      ['an empty record', '{}'],
+      ['without token', '{"scope":"app"}'],
+      ['with an empty token', '{"access_token":"","refresh_token":"r","expires_in":3600}'],
+      ['without lifetime', '{"access_token":"a","refresh_token":"r"}'],
+      ['not JSON', '{"access_token":"a'],
+    ])('an answer %s emits SignIn Failure with the generic toast and writes nothing', async (_case, data) => {
+      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data });
       await signInWith(h);
       expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.GENERIC']]);
       expect(h.loading.hideCount).toBe(1);
-    });
-
-    it('an answer without token still counts as a sign-in there; nothing but the username is stored', async () => {
-      answer = async (request) => ({ status: 200, headers: {}, url: request.url, data: '{"scope":"app"}' });
-      await signInWith(h);
-      expect(withoutOverlay(h.journal)).toEqual([
-        'set username=0123456',
-        'direction root',
-        'navigate /dashboard',
-        'emit [Auth] SignIn Success',
-      ]);
     });
 
     it('signs in with empty texts for absent credentials', async () => {
@@ -380,12 +381,40 @@ describe('AuthEffects signIn', () => {
       },
     );
 
-    it('an answer without access token is taken as on the phone: only the username is stored', async () => {
+    it('an answer without access token fails as on the phone: the generic toast, nothing stored', async () => {
       await signInWith(h);
       h.backend.expectOne(ApiEndpoints.oauth).flush({ token_type: 'bearer' });
       await settle();
-      expect(withoutOverlay(h.journal)).toContain('emit [Auth] SignIn Success');
-      expect(h.storage.values.get('token')).toBeUndefined();
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.GENERIC']]);
+      expect(h.storage.values.size).toBe(0);
+    });
+
+    it('an answer that does not parse fails with the generic toast', async () => {
+      await signInWith(h);
+      h.backend.expectOne(ApiEndpoints.oauth).flush('{"access_token":"a', { status: 200, statusText: 'OK' });
+      await settle();
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.GENERIC']]);
+    });
+
+    it.each([
+      ['900', 'Trop de tentatives. Réessayez dans 15\u00a0minutes.'],
+      ['61', 'Trop de tentatives. Réessayez dans 2\u00a0minutes.'],
+      ['30', 'Trop de tentatives. Réessayez dans 1\u00a0minute.'],
+      [new Date(NOW.getTime() + 300_000).toUTCString(), 'Trop de tentatives. Réessayez dans 5\u00a0minutes.'],
+    ])('too many tries (Retry-After %s) says the wait on the screen, with no toast', async (retryAfter, text) => {
+      await signInWith(h);
+      h.backend
+        .expectOne(ApiEndpoints.oauth)
+        .flush(
+          { error: 'too_many_attempts' },
+          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': retryAfter } },
+        );
+      await settle();
+      expect(withoutOverlay(h.journal)).toEqual(['emit [Auth] SignIn Failure']);
+      expect(h.toast.messages).toEqual([]);
+      expect(TestBed.inject(SignInWait).message()).toBe(text);
     });
 
     it('a sign-in that cannot reach the service emits SignIn Failure and says the device is offline', async () => {
@@ -472,6 +501,84 @@ describe('AuthEffects signOut', () => {
       'emit [Search] GetProfessionals Failure',
     ]);
     expect([...h.storage.values.keys()]).toEqual(['username']);
+  });
+
+  describe('ends the session on the service', () => {
+    const revocations = (h: Harness) =>
+      h.native.calls.filter((call) => call.url === environment.revocation_url).map((call) => call.data);
+
+    it('revokes the stored refresh token, without waiting for the answer', async () => {
+      const h = setup(true);
+      h.native.respond = () => new Promise(() => undefined); // the service never answers
+      h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r').set('username', 'u');
+      h.actions$.next(signOut());
+      await settle();
+      expect(revocations(h)).toEqual([{ token: 'r', token_type_hint: 'refresh_token' }]);
+      expect(h.journal).toContain('navigate /auth');
+      expect(h.journal.at(-1)).toBe('emit [Search] GetProfessionals Failure');
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('says nothing when the revocation fails, offline included', async () => {
+      const h = setup(true);
+      h.native.respond = async () => {
+        throw { error: 'offline' };
+      };
+      h.storage.values.set('token', 't').set('refresh_token', 'r');
+      h.actions$.next(signOut());
+      await settle();
+      expect(revocations(h)).toHaveLength(1);
+      expect(h.toast.messages).toEqual([]);
+      expect(h.journal).toContain('navigate /auth');
+    });
+
+    it('sends nothing where the deployment names no revocation address', async () => {
+      const address = environment.revocation_url;
+      environment.revocation_url = '';
+      try {
+        const h = setup(true);
+        h.storage.values.set('token', 't').set('refresh_token', 'r');
+        h.actions$.next(signOut());
+        await settle();
+        expect(h.native.calls).toEqual([]);
+        expect(h.journal).toContain('remove refresh_token');
+      } finally {
+        environment.revocation_url = address;
+      }
+    });
+  });
+
+  describe("another tab's sign-out", () => {
+    const storageEvent = (key: string | null, newValue: string | null, oldValue: string | null = 'x') =>
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue, oldValue }));
+
+    it.each([
+      ['its tokens removed', 'token', null, true],
+      ['the storage cleared', null, null, true],
+      ['another member signed in', 'username', '10000002', true],
+      ['a renewal there', 'token', 'access-2', false],
+      ['another entry', 'first_login', null, false],
+    ])('%s: %s', async (_case, key, newValue, signsOut) => {
+      const h = setup(false);
+      const emitted: Action[] = [];
+      h.effects.otherTabs.subscribe((action) => {
+        emitted.push(action);
+        h.actions$.next(action);
+      });
+      h.storage.values.set('token', 'other-tab').set('refresh_token', 'other-refresh');
+      storageEvent(key, newValue, key === 'username' ? '10000001' : 'x');
+      await settle();
+      expect(emitted.map((action) => action.type)).toEqual(signsOut ? ['[Auth] SignOut'] : []);
+      if (signsOut) {
+        // This tab drops the member's data and shows the sign-in screen, but leaves the shared storage (which may
+        // hold another member's new session) alone, and revokes nothing of it; the kept documents are the other
+        // tab's to remove (all of them at its sign-out, all but its new member's at its sign-in).
+        expect(h.journal).toContain('navigate /auth');
+        expect(h.journal.filter((entry) => entry.startsWith('remove'))).toEqual([]);
+        expect(h.journal).not.toContain('clear kept documents');
+        h.backend.expectNone(environment.revocation_url);
+      }
+    });
   });
 
   it('signs out of the app even when the storage cannot be written', async () => {

@@ -1,24 +1,46 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Action } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, exhaustMap, from, mergeMap, of } from 'rxjs';
+import { catchError, concatMap, EMPTY, exhaustMap, filter, from, fromEvent, map, mergeMap, of, take } from 'rxjs';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
+import { ToastService } from '../../frame/toast.service';
 import { CrashReporting, DocumentCopies, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
 import { getProfessionalsFailure } from '../../state/actions/search.actions';
 import { clearStatements } from '../../state/actions/statements.actions';
 import { clearUser } from '../../state/actions/user.actions';
+import { selectAuth } from '../../state/selectors/auth.selectors';
+import { isFailedCall, wasToasted } from '../network/failed-call';
 import { describeError } from '../network/safe-log';
 import { AppRoutes } from '../settings/app-routes';
-import { STORAGE_USERNAME } from '../settings/storage-keys';
+import { STORAGE_TOKEN, STORAGE_USERNAME } from '../settings/storage-keys';
 import { TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
 import { KeptDrafts } from './kept-drafts';
 import { rootNavigation } from './root-navigation';
 import { SessionMember } from './session-member';
+import { isTokenAnswer } from './session-renewal';
+import { SignInWait } from './sign-in-wait';
+
+/**
+ * A change of the shared storage made by another tab that ends this tab's session: its tokens removed (a sign-out
+ * there), the storage cleared, or another member number stored (another member signed in there).
+ */
+export function sessionEndedElsewhere(event: Pick<StorageEvent, 'key' | 'newValue' | 'oldValue'>): boolean {
+  if (event.key === null) {
+    return true;
+  }
+  if (event.key === STORAGE_TOKEN) {
+    return event.newValue === null;
+  }
+  return event.key === STORAGE_USERNAME && event.newValue !== event.oldValue;
+}
 
 /** The handlers of the sign-in and the sign-out. */
 @Injectable()
@@ -34,6 +56,26 @@ export class AuthEffects {
   private readonly drafts = inject(KeptDrafts);
   /** Built with the handlers, at start-up, so that it reads the stored session's member then. */
   private readonly sessionMember = inject(SessionMember);
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastService);
+  private readonly wait = inject(SignInWait);
+  private readonly window = inject(DOCUMENT).defaultView;
+  /** The sign-outs that another tab's caused: this tab leaves the shared storage alone. */
+  private readonly signedOutElsewhere = new WeakSet<Action>();
+  /** The refresh token of this tab's session, revoked at its sign-out even when the storage holds another. */
+  private refreshInForce: string | null = null;
+
+  constructor() {
+    this.store
+      .select(selectAuth)
+      .pipe(takeUntilDestroyed())
+      .subscribe((auth) => {
+        if (auth?.isAuthenticated && auth.refreshToken) {
+          this.refreshInForce = auth.refreshToken;
+        }
+      });
+  }
 
   /**
    * "[Auth] SignIn": shows the sign-in overlay and signs in. On an answer: "username", then the stored token
@@ -61,6 +103,7 @@ export class AuthEffects {
             console.error('error while signing in = ', describeError(err));
             answered = true;
             void this.hideOverlay(shown);
+            this.tellRefusal(err);
             return of(AuthActions.signInFailure());
           }),
         );
@@ -76,13 +119,36 @@ export class AuthEffects {
   readonly signOut = createEffect(() =>
     this.actions$.pipe(
       ofType(AuthActions.signOut),
-      concatMap(() => from(this.completeSignOut())),
+      concatMap((action) => from(this.completeSignOut(this.signedOutElsewhere.has(action)))),
       mergeMap((actions) => from(actions)),
     ),
   );
 
+  /**
+   * Another tab of the app signed out (its tokens left the shared storage), or another member signed in there (the
+   * stored member number changed): this tab signs out too, at once, and drops the member's data. A tab already on
+   * the sign-in screen keeps what is typed there.
+   */
+  readonly otherTabs = createEffect(() =>
+    this.window
+      ? fromEvent<StorageEvent>(this.window, 'storage').pipe(
+          filter((event) => sessionEndedElsewhere(event)),
+          concatMap(() => this.store.select(selectAuth).pipe(take(1))),
+          filter((auth) => auth.isAuthenticated || !this.router.url.startsWith(AppRoutes.auth.signIn)),
+          map(() => {
+            const action = AuthActions.signOut();
+            this.signedOutElsewhere.add(action);
+            return action;
+          }),
+        )
+      : EMPTY,
+  );
+
   private async completeSignIn(username: string, answer: TokenResponse | null | undefined): Promise<Action> {
-    if (answer === null || answer === undefined) {
+    if (!isTokenAnswer(answer)) {
+      // Whatever came is no session: the member is told, as for any failed sign-in, and stays where they typed.
+      console.error('error while signing in = ', 'no token in the answer');
+      this.tellGeneric();
       return AuthActions.signInFailure();
     }
     await this.storage.set(STORAGE_USERNAME, username);
@@ -104,7 +170,58 @@ export class AuthEffects {
     }
   }
 
-  private async completeSignOut(): Promise<Action[]> {
+  /**
+   * What the member is told of a failed sign-in that the pipeline did not tell: the wait after too many tries, or
+   * "Une erreur est survenue." for an answer that could not be read.
+   */
+  private tellRefusal(err: unknown): void {
+    if (isFailedCall(err) && err.reason === 'refused' && err.status === 429) {
+      this.wait.refused(err);
+    } else if (!wasToasted(err)) {
+      this.tellGeneric();
+    }
+  }
+
+  private tellGeneric(): void {
+    let text: string;
+    try {
+      const found: unknown = this.translate.instant('ERRORS.GENERIC');
+      text = typeof found === 'string' ? found : '';
+    } catch {
+      text = '';
+    }
+    this.toasts.showToast(text);
+  }
+
+  /**
+   * Ends the session on the service: its refresh token is revoked, without waiting (the revocation has a short
+   * time limit of its own and fails silently, offline included). `tokens` may repeat or be empty.
+   */
+  private revoke(tokens: Array<string | null | undefined>): void {
+    for (const token of new Set(tokens)) {
+      if (token) {
+        this.authService.revoke(token).subscribe({
+          error: (err: unknown) => console.error('error while revoking the session = ', describeError(err)),
+        });
+      }
+    }
+  }
+
+  private async completeSignOut(elsewhere = false): Promise<Action[]> {
+    const inForce = this.refreshInForce;
+    this.refreshInForce = null;
+    if (elsewhere) {
+      // The shared storage is the other tab's business now (it may hold another member's new session).
+      this.revoke([inForce]);
+    } else {
+      let stored: string | undefined;
+      try {
+        stored = (await this.authService.getTokenDetails())?.refresh_token;
+      } catch (err) {
+        console.error('error while reading the session = ', describeError(err));
+      }
+      this.revoke([stored, inForce]);
+    }
     void this.hideOverlay();
     this.sessionMember.signedOut();
     // Crash reports made after the sign-out no longer name the member who left.
@@ -113,17 +230,23 @@ export class AuthEffects {
     } catch (err) {
       console.error('error while forgetting the crash-report user = ', describeError(err));
     }
-    try {
-      await this.authService.logout();
-    } catch (err) {
-      // The member asked to leave, or the session is gone: sign out of the app all the same.
-      console.error('error while removing the session = ', describeError(err));
+    if (!elsewhere) {
+      try {
+        await this.authService.logout();
+      } catch (err) {
+        // The member asked to leave, or the session is gone: sign out of the app all the same.
+        console.error('error while removing the session = ', describeError(err));
+      }
     }
-    try {
-      // The next member to sign in on this device must never be shown this member's card or guarantees.
-      await this.documentCopies?.clear();
-    } catch (err) {
-      console.error('error while removing the kept documents = ', describeError(err));
+    // The next member to sign in on this device must never be shown this member's card or guarantees. A sign-out
+    // that another tab caused leaves them to that tab, which has removed them already (its own sign-out), or kept
+    // only those of the member it signed in, who may have just downloaded one.
+    if (!elsewhere) {
+      try {
+        await this.documentCopies?.clear();
+      } catch (err) {
+        console.error('error while removing the kept documents = ', describeError(err));
+      }
     }
     this.navigate(AppRoutes.auth.signIn);
     return [clearUser(), clearStatements(), getRequestsFailure(), getProfessionalsFailure()];

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeyValueStorage } from '../../platform/platform-services';
@@ -47,6 +47,20 @@ export class AuthService {
       refresh_token: refreshToken,
     };
     return this.network.post<TokenResponse>(ApiEndpoints.oauth, null, body);
+  }
+
+  /**
+   * Revokes a refresh token at the deployment's revocation address (RFC 7009), which ends its session on the
+   * service; completes at once when the deployment names none. Fails as any call (the pipeline tells nobody).
+   */
+  revoke(refreshToken: string): Observable<unknown> {
+    if (!environment.revocation_url) {
+      return EMPTY;
+    }
+    return this.network.post(environment.revocation_url, null, {
+      token: refreshToken,
+      token_type_hint: 'refresh_token',
+    });
   }
 
   /**

@@ -74,8 +74,11 @@ describe('session renewal against the sandbox', () => {
     const renewed = await firstValueFrom(store.select(selectAuth));
     expect(renewed.isAuthenticated).toBe(true);
     expect(renewed.token).not.toBe(first.access_token);
-    expect(renewed.refreshToken).toBe(first.refresh_token);
+    // The service replaced the refresh token: the new one is kept, the old one is refused from then on.
+    expect(renewed.refreshToken).not.toBe(first.refresh_token);
     expect(storage.values.get('token')).toBe(renewed.token);
+    expect(storage.values.get('refresh_token')).toBe(renewed.refreshToken);
+    await expect(firstValueFrom(auth.refreshToken(first.refresh_token))).rejects.toMatchObject({ status: 401 });
     expect(Date.parse(renewed.expiresIn ?? '')).toBeGreaterThan(Date.now());
   }, 15_000);
 });

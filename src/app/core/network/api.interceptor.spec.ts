@@ -20,6 +20,7 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { ToastService } from '../../frame/toast.service';
 import { KeyValueStorage, NativeHttp, NativeHttpRequest, PlatformInfo } from '../../platform/platform-services';
 import { AuthState } from '../auth/auth.models';
+import { RENEWAL_LOCK } from '../auth/session-renewal';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
@@ -33,6 +34,7 @@ import {
 } from '../testing/fakes';
 import { ApiInterceptor, base64Utf8 } from './api.interceptor';
 import { FailedCall } from './failed-call';
+import { FIXED_FAILURE_TEXTS } from './failure-table';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const LATER = new Date(NOW.getTime() + 30 * 60_000).toISOString();
@@ -85,6 +87,8 @@ async function setup(options: { native?: boolean; auth?: AuthState; texts?: bool
       { provide: ToastService, useValue: toast },
       { provide: ShowLoadingService, useValue: loading },
       { provide: TranslateService, useValue: translate },
+      // One tab: the lock is granted at once.
+      { provide: RENEWAL_LOCK, useValue: <T>(task: () => Promise<T>) => task() },
     ],
   });
   const store = TestBed.inject(MockStore);
@@ -116,7 +120,7 @@ async function setup(options: { native?: boolean; auth?: AuthState; texts?: bool
 
 /** Lets the pending promise callbacks run (storage writes, platform readiness, native answers). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 50; i++) {
     await Promise.resolve();
   }
 }
@@ -152,6 +156,7 @@ describe('ApiInterceptor', () => {
         GENERIC: 'Une erreur est survenue.',
         NO_RES: 'Nous ne parvenons pas à trouver un praticien à proximité de cette adresse.',
         NO_INTERNET: 'Pas de connexion internet.',
+        ...FIXED_FAILURE_TEXTS,
       });
     });
 
@@ -220,6 +225,7 @@ describe('ApiInterceptor', () => {
       const h = await setup({ auth: { ...SIGNED_IN, expiresIn } });
       let answer: unknown;
       h.http.get(PROFILE).subscribe((a) => (answer = a));
+      await settle(); // the stored session is read again first
 
       const refresh = h.backend.expectOne(ApiEndpoints.oauth);
       expect(refresh.request.method).toBe('POST');
@@ -248,6 +254,7 @@ describe('ApiInterceptor', () => {
     it('completes a renewal whose caller stopped listening, so storage and the slice agree', async () => {
       const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
       const call = h.http.get(PROFILE).subscribe();
+      await settle();
       const refresh = h.backend.expectOne(ApiEndpoints.oauth);
       call.unsubscribe();
       refresh.flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 });
@@ -261,6 +268,7 @@ describe('ApiInterceptor', () => {
       const h = await setup({ auth: { ...SIGNED_IN, expiresIn: EARLIER } });
       h.storage.failWith = new Error('keystore locked');
       h.http.get(PROFILE).subscribe();
+      await settle();
       h.backend.expectOne(ApiEndpoints.oauth).flush({ access_token: 'access-2', refresh_token: 'r', expires_in: 60 });
       await settle();
       expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
@@ -296,6 +304,7 @@ describe('ApiInterceptor', () => {
         };
         const answer = firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
         if (!native) {
+          await settle();
           const refresh = h.backend.expectOne(ApiEndpoints.oauth);
           if (status) {
             refresh.flush({ error: 'invalid_grant' }, { status, statusText: 'Refused' });
@@ -381,9 +390,97 @@ describe('ApiInterceptor', () => {
     });
   });
 
+  describe('a call refused with "Invalid access token"', () => {
+    const INVALID = '{"error":"invalid_token","error_description":"Invalid access token: access-1"}';
+    const RENEWED = { access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 };
+
+    it('is sent once more after one renewal, without a toast', async () => {
+      const h = await setup();
+      const answer = firstValueFrom(h.http.get(PROFILE));
+      h.backend.expectOne(PROFILE).flush(INVALID, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      const refresh = h.backend.expectOne(ApiEndpoints.oauth);
+      expect(refresh.request.body).toEqual({ grant_type: 'refresh_token', refresh_token: 'refresh-1' });
+      refresh.flush(RENEWED);
+      await settle();
+      const retry = h.backend.expectOne(PROFILE);
+      expect(retry.request.headers.get('Authorization')).toBe('bearer access-2');
+      retry.flush({ nom: 'Martin' });
+      expect(await answer).toEqual({ nom: 'Martin' });
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success']);
+      expect(h.toast.messages).toEqual([]);
+    });
+
+    it('signs the member out with the session-expired text when the renewal is refused', async () => {
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => {
+        throw request.url.includes('oauth/token')
+          ? { status: 401, error: '{"error":"invalid_grant"}', headers: {}, url: request.url }
+          : { status: 401, error: INVALID, headers: {}, url: request.url };
+      };
+      const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ reason: 'session-ended', toasted: true });
+      expect(h.native.calls.map((call) => call.url)).toEqual([PROFILE, ApiEndpoints.oauth]);
+      expect(h.dispatched).toEqual(['[Auth] SignOut']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.AUTH_EXPIRED']]);
+    });
+
+    it('ends the session when the call is refused again with the new token, and renews only once', async () => {
+      const h = await setup({ native: true });
+      h.native.respond = async (request) => {
+        if (request.url.includes('oauth/token')) {
+          return { status: 200, headers: {}, url: request.url, data: JSON.stringify(RENEWED) };
+        }
+        throw { status: 401, error: INVALID, headers: {}, url: request.url };
+      };
+      const failure = await firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ reason: 'session-ended', status: 401 });
+      expect(h.native.calls.map((call) => call.url)).toEqual([PROFILE, ApiEndpoints.oauth, PROFILE]);
+      expect(h.dispatched).toEqual(['[Auth] SignIn Success', '[Auth] SignOut']);
+      expect(h.toast.messages).toEqual([FR_TEXTS['ERRORS.AUTH_EXPIRED']]);
+    });
+
+    it('shares one renewal between calls refused together', async () => {
+      const h = await setup();
+      const answers = [PROFILE, ApiEndpoints.contractDetails].map((url) => firstValueFrom(h.http.get(url)));
+      for (const url of [PROFILE, ApiEndpoints.contractDetails]) {
+        h.backend.expectOne(url).flush(INVALID, { status: 401, statusText: 'Unauthorized' });
+      }
+      await settle();
+      h.backend.expectOne(ApiEndpoints.oauth).flush(RENEWED);
+      await settle();
+      for (const url of [PROFILE, ApiEndpoints.contractDetails]) {
+        const retry = h.backend.expectOne(url);
+        expect(retry.request.headers.get('Authorization')).toBe('bearer access-2');
+        retry.flush({});
+      }
+      await Promise.all(answers);
+      h.backend.expectNone(ApiEndpoints.oauth);
+    });
+  });
+
+  describe('revocation at sign-out', () => {
+    it('goes with the client credentials as a URL-encoded form, and fails without a word', async () => {
+      const h = await setup({ auth: SIGNED_OUT });
+      const body = { token: 'refresh-1', token_type_hint: 'refresh_token' };
+      const answer = firstValueFrom(h.http.post(environment.revocation_url, body)).catch((e: unknown) => e);
+      const req = h.backend.expectOne(environment.revocation_url);
+      expect(req.request.headers.get('Authorization')).toBe(BASIC);
+      expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(req.request.body).toBe('token=refresh-1&token_type_hint=refresh_token');
+      req.flush('down', { status: 503, statusText: 'Down' });
+      expect(await answer).toMatchObject({ reason: 'refused', toasted: false });
+      expect(h.dispatched).toEqual([]);
+      expect(h.toast.messages).toEqual([]);
+    });
+  });
+
   describe('_toastAnError', () => {
     it.each([
-      [401, 'Invalid access token', PROFILE, [], []],
+      // Told only once the call was renewed and sent again in vain: the session is over.
+      [401, 'Invalid access token', PROFILE, ['[Auth] SignOut'], [FR_TEXTS['ERRORS.AUTH_EXPIRED']]],
+      [429, '', PROFILE, [], [FIXED_FAILURE_TEXTS.BUSY]],
+      [429, '', ApiEndpoints.oauth, [], []],
       [401, '{"error":"unauthorized"}', PROFILE, ['[Auth] SignOut'], [FR_TEXTS['ERRORS.AUTH_EXPIRED']]],
       [401, 'Bad credentials', ApiEndpoints.oauth, ['[Auth] SignOut'], [FR_TEXTS['ERRORS.BAD_CREDENTIALS']]],
       [500, '', ApiEndpoints.search, [], [FR_TEXTS['SEARCH_FORM.NO_RESULT']]],
@@ -405,16 +502,6 @@ describe('ApiInterceptor', () => {
     const GENERIC = 'Une erreur est survenue.';
     type Case = [number, string, string, unknown, string, string[], string[]];
     const cases: Case[] = [
-      [401, 'Invalid access token', PROFILE, undefined, 'refused', [], []],
-      [
-        401,
-        '{"error":"invalid_token","error_description":"Invalid access token: ab"}',
-        PROFILE,
-        undefined,
-        'refused',
-        [],
-        [],
-      ],
       [
         401,
         '{"error":"unauthorized"}',
@@ -439,6 +526,9 @@ describe('ApiInterceptor', () => {
       [503, '', PROFILE, undefined, 'refused', [], [GENERIC]],
       [404, '', PROFILE, undefined, 'refused', [], [GENERIC]],
       [0, '', PROFILE, undefined, 'offline', [], ['Pas de connexion internet.']],
+      // Too many calls: the service is busy; too many sign-ins: the sign-in screen says how long to wait.
+      [429, '', PROFILE, undefined, 'refused', [], [FIXED_FAILURE_TEXTS.BUSY]],
+      [429, '', ApiEndpoints.oauth, SIGN_IN, 'refused', [], []],
       [0, '', ApiEndpoints.oauth, SIGN_IN, 'offline', [], ['Pas de connexion internet.']],
     ];
     const onBothPaths = [false, true].flatMap((native) => cases.map((c) => [native, ...c] as const));
@@ -531,7 +621,7 @@ describe('ApiInterceptor', () => {
         vi.setSystemTime(NOW);
       });
 
-      it('fails a load still unanswered after the setting, with the generic toast', async () => {
+      it('fails a load still unanswered after the setting, saying the service takes too long', async () => {
         const h = await setup();
         const answer = firstValueFrom(h.http.get(PROFILE)).catch((e: unknown) => e);
         const req = h.backend.expectOne(PROFILE);
@@ -540,7 +630,7 @@ describe('ApiInterceptor', () => {
         await vi.advanceTimersByTimeAsync(1);
         expect(await answer).toMatchObject({ reason: 'timeout', status: 0, toasted: true });
         expect(req.cancelled).toBe(true);
-        expect(h.toast.messages).toEqual([GENERIC]);
+        expect(h.toast.messages).toEqual(['Le service met trop de temps à répondre. Veuillez réessayer plus tard.']);
       });
 
       it('gives a request with attachments more time, growing with its size', async () => {

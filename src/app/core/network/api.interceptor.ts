@@ -11,6 +11,7 @@ import { sendNative } from './native-transport';
 import {
   API_EXTRA,
   BANK_INFO,
+  callKind,
   CREATE_DEMAND,
   EDIT_PROFILE,
   INVALID_ACCESS_TOKEN_BODY,
@@ -19,9 +20,19 @@ import {
   SEARCH_GEO,
 } from './pipeline-urls';
 import { sendStandard } from './standard-transport';
-import { TransportFailure } from './transport-failure';
+import { errorText, TransportFailure } from './transport-failure';
 
 export { base64Utf8 } from './header-step';
+
+/** A web-service resource call refused because the service does not know (or no longer knows) its token. */
+function refusedToken(req: HttpRequest<unknown>, failure: unknown): boolean {
+  return (
+    failure instanceof TransportFailure &&
+    failure.status === 401 &&
+    callKind(req) === 'resource' &&
+    errorText(failure.body).includes(INVALID_ACCESS_TOKEN_BODY)
+  );
+}
 
 /**
  * The one stage of the HTTP client's pipeline, in three steps:
@@ -73,15 +84,27 @@ export class ApiInterceptor implements HttpInterceptor {
     }
     return this.headers.apply(req).pipe(
       switchMap((request) =>
-        this.transport(request, next).pipe(
-          timeout({
-            each: callTimeLimitMs(request),
-            with: () =>
-              throwError(() => new TransportFailure(0, undefined, undefined, request.urlWithParams, false, true)),
-          }),
+        this.send(request, next).pipe(
+          catchError((failure: unknown) =>
+            // The service no longer knows the token (its session may have been ended, or its token replaced,
+            // elsewhere): one renewal, and the call once more, before anything is said.
+            refusedToken(request, failure)
+              ? this.headers.retryAfterRefusal(request).pipe(switchMap((retry) => this.send(retry, next)))
+              : throwError(() => failure),
+          ),
         ),
       ),
       catchError((failure: unknown) => this.failures.fail(req, failure)),
+    );
+  }
+
+  /** One sending of `request` by the transport of the platform, within the call's time limit. */
+  private send(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return this.transport(request, next).pipe(
+      timeout({
+        each: callTimeLimitMs(request),
+        with: () => throwError(() => new TransportFailure(0, undefined, undefined, request.urlWithParams, false, true)),
+      }),
     );
   }
 

@@ -1,7 +1,13 @@
 import { HttpRequest } from '@angular/common/http';
 
 import { environment } from '../../../environments/environment';
-import { isFormBody } from './pipeline-urls';
+import { isFormBody, isRevocationUrl } from './pipeline-urls';
+
+/**
+ * The revocation at sign-out is given a few seconds: the member has left already, and a service that does not
+ * answer by then is not waited for.
+ */
+export const REVOCATION_TIME_LIMIT_MS = 3000;
 
 /** The bytes a multipart body carries in its files (texts are counted by their length). */
 function formBytes(form: FormData): number {
@@ -18,6 +24,9 @@ function formBytes(form: FormData): number {
  * megabytes still go out over a slow phone network.
  */
 export function callTimeLimitMs(req: HttpRequest<unknown>): number {
+  if (isRevocationUrl(req.url)) {
+    return Math.min(REVOCATION_TIME_LIMIT_MS, environment.call_timeout_ms);
+  }
   const base = environment.call_timeout_ms;
   if (!isFormBody(req.body)) {
     return base;

@@ -7,8 +7,8 @@ import { Observable, throwError } from 'rxjs';
 import { ToastService } from '../../frame/toast.service';
 import { signOut } from '../../state/actions/auth.actions';
 import { FailedCall } from './failed-call';
-import { FAILURE_TEXT_KEYS, failureOutcome, FailureOutcome, FailureText } from './failure-table';
-import { callKind, isGeocoderUrl, OAUTH_PREFIX } from './pipeline-urls';
+import { FAILURE_TEXT_KEYS, failureOutcome, FailureOutcome, FailureText, FIXED_FAILURE_TEXTS } from './failure-table';
+import { callKind, isGeocoderUrl, isRevocationUrl, OAUTH_PREFIX } from './pipeline-urls';
 import { describeError, maskCredentials } from './safe-log';
 import { errorText, TransportFailure } from './transport-failure';
 
@@ -26,6 +26,7 @@ export class FailureStep {
     GENERIC: '',
     NO_RES: '',
     NO_INTERNET: '',
+    ...FIXED_FAILURE_TEXTS,
   };
 
   /** True once the session-expired toast has been shown, until a token is used or asked for again. */
@@ -45,7 +46,7 @@ export class FailureStep {
         .subscribe({
           next: (texts: unknown) => {
             const found = (texts ?? {}) as Record<string, unknown>;
-            for (const name of Object.keys(FAILURE_TEXT_KEYS) as FailureText[]) {
+            for (const name of Object.keys(FAILURE_TEXT_KEYS) as (keyof typeof FAILURE_TEXT_KEYS)[]) {
               const text = found[FAILURE_TEXT_KEYS[name]];
               this.texts[name] = typeof text === 'string' ? text : '';
             }
@@ -86,7 +87,13 @@ export class FailureStep {
    * counts as a sign-in). Returns whether the member was told.
    */
   toastFor(status: number, error: string, url: string): boolean {
-    const call = url.includes(OAUTH_PREFIX) ? 'sign-in' : isGeocoderUrl(url) ? 'geocoder' : 'resource';
+    const call = isRevocationUrl(url)
+      ? 'revocation'
+      : url.includes(OAUTH_PREFIX)
+        ? 'sign-in'
+        : isGeocoderUrl(url)
+          ? 'geocoder'
+          : 'resource';
     return this.carryOut(failureOutcome({ call, status, errorText: error ?? '', url }), status, error ?? '');
   }
 

@@ -1,17 +1,14 @@
 import { HttpRequest } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { firstValueFrom, from, map, Observable, of, switchMap, take } from 'rxjs';
+import { from, map, Observable, of, switchMap, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { signInSuccess } from '../../state/actions/auth.actions';
 import { selectAuth } from '../../state/selectors/auth.selectors';
-import { AuthState, TokenResponse } from '../auth/auth.models';
-import { AuthService } from '../auth/auth.service';
-import { malformedAnswer } from './failed-call';
+import { AuthState } from '../auth/auth.models';
+import { SessionRenewal } from '../auth/session-renewal';
 import { FailureStep } from './failure-step';
-import { API_EXTRA, OAUTH_PREFIX } from './pipeline-urls';
-import { describeError } from './safe-log';
+import { API_EXTRA, FORM_URLENCODED, isRevocationUrl, OAUTH_PREFIX } from './pipeline-urls';
 
 /** Scheme word of the member's token. */
 export const HEADER_PREFIX = 'bearer';
@@ -28,8 +25,10 @@ export function base64Utf8(text: string): string {
 }
 
 /**
- * The header step: client credentials on the token endpoint; on web-service resources the member's bearer token,
- * renewed first when it has expired, or a refusal while no member is signed in; other URLs unchanged.
+ * The header step: client credentials on the token endpoint and on the token revocation; on web-service resources
+ * the member's bearer token, renewed first when it has expired, or a refusal while no member is signed in; other
+ * URLs unchanged. Renewals go through `SessionRenewal`: one at a time, shared by the calls that wait for it, and
+ * agreed between the tabs of the app.
  *
  * A renewal that fails fails the call it was made for, without sending it: refused by the web service, the
  * member is signed out with the session-expired text (the failure step does that for the renewal itself); failed
@@ -62,6 +61,16 @@ export class HeaderStep {
         }),
       );
     }
+    if (isRevocationUrl(url)) {
+      return of(
+        req.clone({
+          setHeaders: {
+            Authorization: `${AUTH_HEADER_PREFIX} ${base64Utf8(this.clientCredentials)}`,
+            'Content-Type': FORM_URLENCODED,
+          },
+        }),
+      );
+    }
     if (!url.includes(API_EXTRA)) {
       return of(req);
     }
@@ -80,38 +89,46 @@ export class HeaderStep {
           this.failures.sessionExpiredShown = false;
           return of(withBearer(req, auth.token ?? ''));
         }
-        return from(this.renew(auth.refreshToken)).pipe(map((token) => withBearer(req, token)));
+        return from(this.renew(auth.token, auth.refreshToken)).pipe(map((token) => withBearer(req, token)));
       }),
     );
   }
 
   /**
-   * The renewal itself, as a promise: it runs to its end even when the caller stops listening, so that the stored
-   * session and the `auth` slice never disagree. Yields the new access token; rejects with the renewal's failure.
+   * After a resource call was refused with "Invalid access token" (`refused`, the call as it was sent): the
+   * request once more, with the token of one renewal of the session (or the newer one another tab put in place).
+   * Fails as the renewal failed; while no member is signed in any more, as any call then.
    */
-  private async renew(refreshToken: string | null): Promise<string> {
-    const auth = this.injector.get(AuthService);
-    let answer: TokenResponse;
-    try {
-      answer = await firstValueFrom(auth.refreshToken(refreshToken));
-    } catch (err) {
-      console.error('error while refreshing token = ', describeError(err));
-      throw err;
-    }
-    if (!answer || typeof answer.access_token !== 'string' || !answer.access_token) {
-      console.error('error while refreshing token = ', 'no access token in the answer');
-      throw malformedAnswer(undefined);
-    }
-    try {
-      await auth.saveToken(answer);
-    } catch (err) {
-      // The new token is valid all the same: keep using it.
-      console.error('error while saving the renewed token = ', describeError(err));
-    }
-    this.store.dispatch(signInSuccess({ payload: answer }));
-    this.failures.sessionExpiredShown = false;
-    return answer.access_token;
+  retryAfterRefusal(refused: HttpRequest<unknown>): Observable<HttpRequest<unknown>> {
+    const sentToken = bearerOf(refused);
+    return this.store.select(selectAuth).pipe(
+      take(1),
+      switchMap((auth: AuthState) => {
+        if (!auth?.isAuthenticated) {
+          return this.failures.refuseSignedOut(refused);
+        }
+        return from(this.renew(sentToken, auth.refreshToken)).pipe(map((token) => withBearer(refused, token)));
+      }),
+    );
   }
+
+  /**
+   * The renewal itself, as a promise shared by every call that needs it: it runs to its end even when the callers
+   * stop listening, so that the stored session and the `auth` slice never disagree. Yields the new access token;
+   * rejects with the renewal's failure.
+   */
+  private async renew(staleToken: string | null, refreshToken: string | null): Promise<string> {
+    const token = await this.injector.get(SessionRenewal).renew(staleToken, refreshToken);
+    this.failures.sessionExpiredShown = false;
+    return token;
+  }
+}
+
+/** The member's token a request was sent with; null when it carried none. */
+function bearerOf(req: HttpRequest<unknown>): string | null {
+  const header = req.headers.get('Authorization') ?? '';
+  const prefix = `${HEADER_PREFIX} `;
+  return header.startsWith(prefix) ? header.slice(prefix.length) : null;
 }
 
 function withBearer(req: HttpRequest<unknown>, token: string): HttpRequest<unknown> {

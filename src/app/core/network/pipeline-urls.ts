@@ -19,8 +19,19 @@ export const SEARCH_GEO = '/geolocations/app/ppss/search';
 /** A 401 whose error text holds it neither signs out nor toasts. */
 export const INVALID_ACCESS_TOKEN_BODY = 'Invalid access token';
 
+/** The content type of the revocation's body (RFC 7009). */
+export const FORM_URLENCODED = 'application/x-www-form-urlencoded';
+
 /** What a request is for, as the pipeline's steps tell them apart. */
-export type CallKind = 'catalogue' | 'sign-in' | 'refresh' | 'resource' | 'geocoder' | 'other';
+export type CallKind = 'catalogue' | 'sign-in' | 'refresh' | 'revocation' | 'resource' | 'geocoder' | 'other';
+
+/**
+ * The token revocation of the sign-out, when the deployment names one: a call of its own, sent with the client
+ * credentials, whose failure nobody is told of.
+ */
+export function isRevocationUrl(url: string): boolean {
+  return !!environment.revocation_url && url.startsWith(environment.revocation_url);
+}
 
 /** The host of an absolute URL, "" when it has none. */
 function hostOf(url: string): string {
@@ -38,7 +49,7 @@ const geocoderHost = hostOf(environment.geocoder_url);
  * never count as such, even when the web service and the geocoder share a host (as in the sandbox deployment).
  */
 export function isGeocoderUrl(url: string): boolean {
-  if (url.includes(OAUTH_PREFIX) || url.includes(API_EXTRA)) {
+  if (url.includes(OAUTH_PREFIX) || url.includes(API_EXTRA) || isRevocationUrl(url)) {
     return false;
   }
   return (
@@ -56,6 +67,9 @@ export function callKind(req: HttpRequest<unknown>): CallKind {
   const url = req.url;
   if (url.includes(JSON_PATH)) {
     return 'catalogue';
+  }
+  if (isRevocationUrl(url)) {
+    return 'revocation';
   }
   if (url.includes(OAUTH_PREFIX)) {
     const body = req.body as { grant_type?: unknown } | null;

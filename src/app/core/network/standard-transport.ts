@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpRequest, HttpResponse } from '@angular/common/http';
 import { catchError, Observable, of, throwError } from 'rxjs';
 
-import { isFormBody } from './pipeline-urls';
+import { FORM_URLENCODED, isFormBody } from './pipeline-urls';
 import { errorText, TransportFailure } from './transport-failure';
 
 /**
@@ -13,7 +13,9 @@ export function sendStandard(req: HttpRequest<unknown>, next: HttpHandler): Obse
   const request =
     isFormBody(req.body) && req.headers.has('Content-Type')
       ? req.clone({ headers: req.headers.delete('Content-Type') })
-      : req;
+      : isUrlEncoded(req)
+        ? req.clone({ body: new URLSearchParams(req.body as Record<string, string>).toString() })
+        : req;
   return next.handle(request).pipe(
     catchError((err: unknown) => {
       if (!(err instanceof HttpErrorResponse)) {
@@ -31,6 +33,18 @@ export function sendStandard(req: HttpRequest<unknown>, next: HttpHandler): Obse
       const headers = Object.fromEntries(err.headers.keys().map((name) => [name, err.headers.get(name) ?? '']));
       return throwError(() => new TransportFailure(err.status, err.error, headers, url, ok));
     }),
+  );
+}
+
+/** A record to be sent as a URL-encoded form (the token revocation): the standard client would write it as JSON. */
+function isUrlEncoded(req: HttpRequest<unknown>): boolean {
+  const body = req.body;
+  return (
+    req.headers.get('Content-Type') === FORM_URLENCODED &&
+    typeof body === 'object' &&
+    body !== null &&
+    !isFormBody(body) &&
+    !(body instanceof URLSearchParams)
   );
 }
 

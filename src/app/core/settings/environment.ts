@@ -20,6 +20,11 @@ export interface Environment {
   countries: string[];
   /** The insurer's member web portal. */
   url_portail: string;
+  /**
+   * The service's token revocation address (RFC 7009), where the refresh token is revoked at sign-out so that the
+   * session ends on the service too; empty when the deployment has none (the session then ends in the app only).
+   */
+  revocation_url: string;
   /** The portal's lost-password page, opened in the system browser. */
   recover_password_url: string;
   /** The insurer's contact e-mail address, shown in the sign-in help. */
