@@ -31,7 +31,7 @@ import {
 import { StatementSummary } from '../../statements/statements.models';
 import { UserService } from '../../user/user.service';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
 
 registerLocaleData(localeFr, 'fr-FR');

@@ -42,7 +42,7 @@ import {
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
 import { selectNotifications, selectUserProfile } from '../../state/selectors/user.selectors';
-import { DefaultStatementCriteria } from '../../statements/statement-criteria';
+import { DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementListItemComponent } from '../../statements/statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../../statements/statements.models';
 import { MemberProfile } from '../../user/user.models';

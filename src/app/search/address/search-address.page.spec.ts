@@ -19,7 +19,7 @@ import {
   SystemBrowser,
 } from '../../platform/platform-services';
 import { setLocation } from '../../state/actions/search.actions';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/search-area-injector';
 import { SearchAddressPage } from './search-address.page';
 
 const NOT_AVAILABLE = "La géolocalisation n'est pas activée sur votre téléphone.";
