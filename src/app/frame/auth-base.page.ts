@@ -1,6 +1,6 @@
 import { Directive } from '@angular/core';
 
-import { AreaInjector } from '../auth/area-injector';
+import { AreaInjector } from './auth-area-injector';
 import { SystemBrowser } from '../platform/platform-services';
 import { AreaPage, areaServices, openExternal } from './area-page';
 

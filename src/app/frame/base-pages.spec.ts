@@ -10,9 +10,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { AreaInjector as AuthArea } from '../auth/area-injector';
+import { AreaInjector as AuthArea } from './auth-area-injector';
 import { AppRoutes } from '../core/settings/app-routes';
-import { AreaInjector as DashboardArea } from '../dashboard/area-injector';
+import { AreaInjector as DashboardArea } from './dashboard-area-injector';
 import {
   Camera,
   DeviceFileSystem,
@@ -21,8 +21,8 @@ import {
   PlatformInfo,
   SystemBrowser,
 } from '../platform/platform-services';
-import { AreaInjector as SearchArea } from '../search/area-injector';
-import { AreaInjector as UserArea } from '../user/area-injector';
+import { AreaInjector as SearchArea } from './search-area-injector';
+import { AreaInjector as UserArea } from './user-area-injector';
 import { AuthBasePage } from './auth-base.page';
 import { BasePage } from './base.page';
 import { SearchBasePage } from './search-base.page';

@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 
-import { AreaInjector } from '../dashboard/area-injector';
+import { AreaInjector } from './dashboard-area-injector';
 import { SystemBrowser } from '../platform/platform-services';
 import { areaServices, openExternal } from './area-page';
 import { AttachmentAreaPage } from './attachment-page';

@@ -3,7 +3,7 @@ import { Directive } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SystemBrowser } from '../platform/platform-services';
-import { AreaInjector } from '../search/area-injector';
+import { AreaInjector } from './search-area-injector';
 import { AreaPage, areaServices, openExternal } from './area-page';
 import { ShowLoadingService } from './show-loading.service';
 

@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 
 import { AppRoutes } from '../core/settings/app-routes';
-import { AreaInjector } from '../user/area-injector';
+import { AreaInjector } from './user-area-injector';
 import { areaServices } from './area-page';
 import { AttachmentAreaPage } from './attachment-page';
 

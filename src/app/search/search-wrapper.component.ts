@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { AreaInjector } from './area-injector';
+import { AreaInjector } from '../frame/search-area-injector';
 
 /** Shell of the health-professional search area: publishes the area's services, then shows its screens. */
 @Component({

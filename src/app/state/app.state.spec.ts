@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Action, ActionReducer, ActionReducerMap, provideStore, Store } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
-import { DefaultStatementCriteria } from '../statements/statement-criteria';
+import { DefaultStatementCriteria } from './default-criteria';
 import { Guarantees } from '../user/user.models';
 import { signIn, signOut } from './actions/auth.actions';
 import { setFilters } from './actions/filters.actions';

@@ -2,7 +2,7 @@ import {
   createDefaultStatementCriteria,
   createDefaultStatementFilters,
   DefaultStatementCriteria,
-} from '../statements/statement-criteria';
+} from './default-criteria';
 
 describe('default statement criteria', () => {
   it.each([

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { ApiEndpoints } from '../core/settings/api-endpoints';
-import { DefaultStatementCriteria } from './statement-criteria';
+import { DefaultStatementCriteria } from '../state/default-criteria';
 import { StatementsService } from './statements.service';
 
 describe('StatementsService', () => {

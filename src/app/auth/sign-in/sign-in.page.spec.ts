@@ -10,7 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { provideIonic } from '../../frame/ionic.providers';
 import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/auth-area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
 import { FIRST_SIGN_IN_ID } from '../../frame/first-sign-in';
 import { signIn } from '../../state/actions/auth.actions';

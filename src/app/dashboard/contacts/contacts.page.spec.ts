@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 
 import { dashboardScreen, texts } from '../../requests/testing/dashboard-harness';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { ContactsPage } from './contacts.page';
 
 describe('ContactsPage', () => {

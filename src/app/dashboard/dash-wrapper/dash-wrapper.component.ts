@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/c
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 
 /** Shell of the dashboard area: the side menu over the area's screens. */

@@ -33,7 +33,7 @@ import { StatementSummary } from '../../statements/statements.models';
 import { StatementsService } from '../../statements/statements.service';
 import { UserService } from '../../user/user.service';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
 
 registerLocaleData(localeFr, 'fr-FR');

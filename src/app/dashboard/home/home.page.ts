@@ -61,7 +61,7 @@ import {
   sinceCriteria,
 } from '../../statements/seen-statements';
 import { StatementsService } from '../../statements/statements.service';
-import { DefaultStatementCriteria } from '../../statements/statement-criteria';
+import { DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementListItemComponent } from '../../statements/statement-list-item/statement-list-item.component';
 import { StatementFilters, StatementSummary } from '../../statements/statements.models';
 import { MemberProfile } from '../../user/user.models';

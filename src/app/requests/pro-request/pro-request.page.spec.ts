@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { AreaInjector } from '../../dashboard/area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { Attachment } from '../../frame/attachments';
 import { dashboardScreen, texts } from '../testing/dashboard-harness';
 import { ProRequestPage } from './pro-request.page';

@@ -1,7 +1,7 @@
 import { NEVER, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { AreaInjector } from '../../dashboard/area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { AdviserRequest } from '../requests.models';
 import { dashboardScreen, texts } from '../testing/dashboard-harness';
 import { SentRequestsPage } from './sent-requests.page';

@@ -22,7 +22,7 @@ import { getPlaces, setLocation } from '../../state/actions/search.actions';
 import { LoadStatus } from '../../state/reducers/loads.reducer';
 import { selectPlaces } from '../../state/selectors/search.selectors';
 import { Place } from '../search.models';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/search-area-injector';
 import { SearchAddressPage } from './search-address.page';
 
 const NOT_AVAILABLE = "La géolocalisation n'est pas activée sur votre téléphone.";

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/search-area-injector';
 import { Professional } from '../search.models';
 import { CARD_CLEAR_MS, SearchMapPage } from './search-map.page';
 

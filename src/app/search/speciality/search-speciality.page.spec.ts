@@ -13,7 +13,7 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import { PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { getSpecialities, getSpecialitiesFailure, setSpeciality } from '../../state/actions/search.actions';
 import { LoadStatus } from '../../state/reducers/loads.reducer';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/search-area-injector';
 import { SearchSpecialityPage } from './search-speciality.page';
 
 describe('SearchSpecialityPage', () => {

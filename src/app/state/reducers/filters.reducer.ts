@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 
-import { createDefaultStatementFilters } from '../../statements/statement-criteria';
+import { createDefaultStatementFilters } from '../default-criteria';
 import { StatementFilters } from '../../statements/statements.models';
 import { setFilters, setFiltersToDefault } from '../actions/filters.actions';
 

@@ -1,7 +1,7 @@
 import { Action, ActionReducer, combineReducers } from '@ngrx/store';
 
 import { AuthState } from '../../core/auth/auth.models';
-import { DefaultStatementCriteria } from '../../statements/statement-criteria';
+import { DefaultStatementCriteria } from '../default-criteria';
 import { StatementFilters } from '../../statements/statements.models';
 import { signIn, signInFailure, signInSuccess, signOut } from '../actions/auth.actions';
 import { setFilters, setFiltersToDefault } from '../actions/filters.actions';

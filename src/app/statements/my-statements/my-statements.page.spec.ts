@@ -13,7 +13,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { RecordingStorage } from '../../core/testing/fakes';
-import { AreaInjector } from '../../dashboard/area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
   Camera,

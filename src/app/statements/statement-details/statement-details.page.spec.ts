@@ -12,7 +12,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { AreaInjector } from '../../dashboard/area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
   Camera,

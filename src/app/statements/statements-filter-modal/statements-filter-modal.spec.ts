@@ -10,7 +10,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
-import { AreaInjector } from '../../dashboard/area-injector';
+import { AreaInjector } from '../../frame/dashboard-area-injector';
 import {
   Camera,
   DeviceFileSystem,
@@ -21,7 +21,7 @@ import {
 } from '../../platform/platform-services';
 import { ContractRecipient } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
-import { DefaultStatementCriteria } from '../statement-criteria';
+import { DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';

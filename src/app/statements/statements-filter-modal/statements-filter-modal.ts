@@ -40,7 +40,7 @@ import {
   resetFormValue,
   submitDisabled,
 } from '../filter-rules';
-import { DefaultStatementCriteria } from '../statement-criteria';
+import { DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 

@@ -21,7 +21,7 @@ import {
   PlatformInfo,
 } from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/user-area-injector';
 import { BankAccount } from '../user.models';
 import { UserService } from '../user.service';
 import { EditBankDataPage } from './edit-bank-data.page';

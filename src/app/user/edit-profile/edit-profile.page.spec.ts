@@ -13,7 +13,7 @@ import { FailedCall } from '../../core/network/failed-call';
 import { ShowLoadingService } from '../../frame/show-loading.service';
 import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
-import { AreaInjector } from '../area-injector';
+import { AreaInjector } from '../../frame/user-area-injector';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { CITY_LOOKUP_DELAY_MS, EditProfilePage } from './edit-profile.page';

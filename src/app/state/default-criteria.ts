@@ -1,4 +1,4 @@
-import { StatementCriteriaDefaults, StatementFilters } from './statements.models';
+import { StatementCriteriaDefaults, StatementFilters } from '../statements/statements.models';
 
 /** How far back the default period reaches, in months. */
 export const DEFAULT_PERIOD_MONTHS = 24;
