@@ -19,7 +19,6 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
   AppLifecycle,
   Camera,
-  CrashReporting,
   DeviceFileSystem,
   FileOpener,
   FilePicker,
@@ -104,7 +103,6 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     }),
     exitApp: vi.fn(),
   };
-  const crash = { setUser: vi.fn() };
   const userService = { getCardFile: vi.fn(card) };
   const actions$ = new Subject<Action>();
 
@@ -128,7 +126,6 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
       { provide: SystemBrowser, useValue: {} },
       { provide: NativeToast, useValue: nativeToast },
       { provide: AppLifecycle, useValue: lifecycle },
-      { provide: CrashReporting, useValue: crash },
       { provide: UserService, useValue: userService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],
@@ -170,7 +167,6 @@ function setup({ marker = null, card = () => of(null), canGoBack = false }: Setu
     nativeToast,
     lifecycle,
     back: () => backHandler?.(),
-    crash,
     userService,
     actions$,
   };
@@ -296,14 +292,13 @@ describe('HomePage', () => {
       return el.querySelector('.page-header__greeting')?.textContent?.replace(/\s+/g, ' ').trim();
     }
 
-    it('greets by title of address and surname, and gives the crash reports the e-mail', async () => {
+    it('greets by title of address and surname', async () => {
       const h = setup();
       await settle();
       expect(title(h.el)).toBeUndefined();
       render(h, { ...emptyState(), user: { user: PROFILE, notifications: null } });
       expect(h.el.querySelector('.page-header__hello')!.textContent!.trim()).toBe('Bonjour,');
       expect(h.el.querySelector('.page-header__name')!.textContent!.trim()).toBe('M. Moreau');
-      expect(h.crash.setUser).toHaveBeenCalledWith('laurent.moreau@example.fr');
     });
 
     it.each([
