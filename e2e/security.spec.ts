@@ -30,6 +30,8 @@ test.describe('content security policy', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['permissions-policy']).toBe('camera=(self), geolocation=(self), microphone=()');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
 
     // The same policy travels in the page itself, for the phone shell that has no server.
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

@@ -46,6 +46,8 @@ describe('single-page app', () => {
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', file);
       assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', file);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', file);
+      assert.equal(res.headers.get('permissions-policy'), 'camera=(self), geolocation=(self), microphone=()', file);
+      assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin', file);
     }
   });
 

@@ -7,13 +7,28 @@ const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s
 
 /**
  * Headers every file of the app is served with, the policy aside. Other sites learn the app's origin alone, never a
- * path or query (tile servers such as OpenStreetMap's refuse requests without a referrer).
+ * path or query (tile servers such as OpenStreetMap's refuse requests without a referrer). The camera (a photo for a
+ * request) and the position (the search near me) are the app's own: no frame may ask for them, and nothing may ask
+ * for the microphone. A window the app opens (a document, the portal) gets no handle back on the app's page.
  */
 export const BASE_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
   'x-frame-options': 'DENY',
+  'permissions-policy': 'camera=(self), geolocation=(self), microphone=()',
+  'cross-origin-opener-policy': 'same-origin',
 };
+
+/** Where the member's own answers come from: the web service and its token endpoint. */
+const MEMBER_ANSWER_PREFIXES = ['/ws/rest/', '/oauth/'];
+
+/**
+ * Whether the answer to `path` is the member's (or a token): no cache of the device or on the way may keep a copy,
+ * which would outlive the sign-out.
+ */
+export function isMemberAnswer(path: string): boolean {
+  return MEMBER_ANSWER_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
 
 /** The policy of an index.html's meta tag, with frame-ancestors 'none'; nothing when it has no policy. */
 export function headerPolicy(html: string): string | undefined {

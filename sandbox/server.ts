@@ -14,7 +14,7 @@ import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocode
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
 import { isDayText } from './statements.ts';
-import { appSecurityHeaders } from './security-headers.ts';
+import { appSecurityHeaders, isMemberAnswer } from './security-headers.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleOptions } from './sign-in-throttle.ts';
 import { SandboxState } from './state.ts';
 import { TileCache } from './tiles.ts';
@@ -125,6 +125,15 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   });
   // Sent file names arrive whole (preservePath) and are cleaned by our own rule, the one the tests check.
   app.register(fastifyMultipart, { limits: multipartLimits, preservePath: true });
+
+  // The member's answers and the tokens are never stored by a cache, whatever answered them: a route, a refusal,
+  // the fault switch or the error handler.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isMemberAnswer(canonicalPath(pathOf(request.url)))) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
 
   // CORS: any origin may call, with the Authorization and Content-Type headers (a dev server on another port).
   // The test controls are the exception: no CORS, and a call that a page of another origin sends is refused, so

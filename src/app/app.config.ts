@@ -26,6 +26,7 @@ import { provideFirstScreenReady } from './frame/first-screen';
 import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
 import { tellFailedNavigation } from './frame/navigation-errors';
+import { provideCrashReportNames } from './frame/crash-report-names';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
 import { CrashReporting } from './platform/platform-services';
 import { Platform, providePlatformServices } from './platform/platform.providers';
@@ -72,6 +73,7 @@ export function createAppConfig({ platform, auth }: AppStartOptions): Applicatio
         const crashReporting = inject(CrashReporting);
         setTimeout(() => void startCrashReporting(crashReporting), 0);
       }),
+      provideCrashReportNames(),
     ],
   };
 }

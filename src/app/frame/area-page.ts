@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { DestroyRef, inject, Injector, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,6 +15,27 @@ import { presentToastOnce } from './toast-once';
 export const PAGE_TOAST_MS = 3000;
 /** Style class of dialogs opened without one of their own. */
 export const DEFAULT_MODAL_CLASS = 'my-custom-class';
+
+/** Where an area's shell publishes its service container for the area's screens. */
+export interface AreaServicesHolder {
+  injector: Injector | null;
+}
+
+/**
+ * Publishes the calling shell's service container in `holder` for as long as the shell lives (call it in the
+ * shell's constructor). When the shell goes (the sign-out ends the signed-in areas), so does the container, unless
+ * a newer shell of the area has published its own: a container left behind would keep every screen of the area,
+ * with the member's records, reachable after the member has left.
+ */
+export function publishAreaServices(holder: AreaServicesHolder): void {
+  const injector = inject(Injector);
+  holder.injector = injector;
+  inject(DestroyRef).onDestroy(() => {
+    if (holder.injector === injector) {
+      holder.injector = null;
+    }
+  });
+}
 
 /** The area's published service container; a screen of the area cannot be built before its shell publishes it. */
 export function areaServices(injector: Injector | null, area: string): Injector {

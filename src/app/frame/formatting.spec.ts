@@ -103,6 +103,13 @@ describe('frenchDate', () => {
   it('refuses what is not a date', () => {
     expect(() => frenchDate('demain', 'dd')).toThrow(/not a date/);
   });
+
+  it.each([
+    ['Hospitalisation psychiatrique de Léa Moreau', 'not a date: a text of 43 characters'],
+    [Number.NaN, 'not a date: a number'],
+  ])('says what kind of value %s is, never the value itself', (value, message) => {
+    expect(() => frenchDate(value, 'dd')).toThrow(new TypeError(message));
+  });
 });
 
 describe('formatting pipes', () => {

@@ -78,6 +78,14 @@ export type DateInput = string | number | Date | null | undefined;
 
 const DAY_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
+/**
+ * What `value` is, without what it says: an error made of a service's value would carry it into the console and
+ * the crash reports (a statement's label, a name).
+ */
+function describeValue(value: unknown): string {
+  return typeof value === 'string' ? `a text of ${value.length} characters` : `a ${typeof value}`;
+}
+
 /** The moment meant by `value`: a day written alone is that day in the phone's time zone, not at midnight UTC. */
 function toDate(value: DateInput): Date | null {
   if (value === null || value === undefined || value === '') {
@@ -89,7 +97,7 @@ function toDate(value: DateInput): Date | null {
   const day = typeof value === 'string' ? DAY_ONLY.exec(value.trim()) : null;
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   if (Number.isNaN(date.getTime())) {
-    throw new Error(`not a date: ${String(value)}`);
+    throw new TypeError(`not a date: ${describeValue(value)}`);
   }
   return date;
 }

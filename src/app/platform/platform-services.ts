@@ -237,7 +237,13 @@ export abstract class CrashReporting {
   /** Starts the client; unhandled errors are reported from then on. */
   abstract init(options: CrashReportingOptions): Promise<void>;
   abstract captureException(error: unknown): void;
-  abstract setUser(email: string | null): void;
+  /**
+   * Names of the signed-in member and their beneficiaries: no report carries them, wherever they would appear
+   * (the message, a breadcrumb, extra data). Reports name no user at all.
+   */
+  abstract addMemberNames(names: readonly (string | null | undefined)[]): void;
+  /** At sign-out: forgets the names, and everything the client recorded during the session. */
+  abstract forgetMember(): void;
 }
 
 /** What the device offers to open the app: its face reader, its fingerprint reader, or its own code alone. */

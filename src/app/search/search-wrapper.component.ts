@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { publishAreaServices } from '../frame/area-page';
 import { AreaInjector } from '../frame/search-area-injector';
 
 /** Shell of the health-professional search area: publishes the area's services, then shows its screens. */
@@ -12,6 +13,6 @@ import { AreaInjector } from '../frame/search-area-injector';
 })
 export class SearchWrapperComponent {
   constructor() {
-    AreaInjector.injector = inject(Injector);
+    publishAreaServices(AreaInjector);
   }
 }

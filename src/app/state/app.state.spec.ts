@@ -1,21 +1,24 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Action, ActionReducer, ActionReducerMap, provideStore, Store } from '@ngrx/store';
+import { Action, ActionReducer, ActionReducerMap, ActionsSubject, provideStore, Store } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
 import { DefaultStatementCriteria } from './default-criteria';
 import { Guarantees } from '../user/user.models';
-import { signIn, signOut } from './actions/auth.actions';
+import { signIn, signInSuccess, signOut } from './actions/auth.actions';
 import { setFilters } from './actions/filters.actions';
 import { getProfessionalsFailure, setSpeciality } from './actions/search.actions';
 import { clearStatements, getStatementsFailure, setStatements } from './actions/statements.actions';
 import {
+  addGuaranteeFile,
   clearUser,
   getGuaranteesSuccess,
   getProfileBankDataSuccess as getBankDataSuccess,
+  getProfileInformationSuccess,
 } from './actions/user.actions';
 import {
   AppState,
+  bringsMemberData,
   createInitialState,
   initialAuthState,
   keepStateOnReducerError,
@@ -154,6 +157,34 @@ describe('store', () => {
     await vi.waitFor(() => expect(releases.map((r) => r.mock.calls.length)).toEqual([4, 4, 4, 4, 4]));
   });
 
+  it('keeps no answer that comes once the session has ended, and takes the next session’s', async () => {
+    const store = createStore();
+    store.dispatch(signOut());
+    // Calls made before the sign-out answer after it.
+    store.dispatch(getProfileInformationSuccess({ payload: { nom: 'Moreau' } as never }));
+    store.dispatch(getBankDataSuccess({ payload: [{ iban: 'FR7630001007941234567890185' } as never] }));
+    store.dispatch(setStatements({ payload: [{ id: 1 } as never] }));
+    store.dispatch(addGuaranteeFile({ payload: new Blob(['%PDF']) }));
+    let state = current(store);
+    expect([state.user.user, state.user.bankData, state.statements.statements, state.user.guaranteeFile]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    // Nor does the store's action stream keep the last of them once they have passed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(TestBed.inject(ActionsSubject).value).toEqual(clearUser());
+    // What the member does while signed out still counts: the criteria they choose.
+    store.dispatch(setSpeciality({ payload: 'Dentiste' }));
+    expect(current(store).search.speciality).toBe('Dentiste');
+
+    store.dispatch(signInSuccess({ payload: { access_token: 'a', refresh_token: 'r', expires_in: 3600 } }));
+    store.dispatch(getProfileInformationSuccess({ payload: { nom: 'Durand' } as never }));
+    state = current(store);
+    expect(state.user.user).toEqual({ nom: 'Durand' });
+  });
+
   it('tells a listener of selectStatements only when the list itself is replaced', () => {
     const store = createStore();
     const seen: unknown[] = [];
@@ -251,5 +282,23 @@ describe('the store with a reducer that throws', () => {
     const state = current(store);
     expect(state).toEqual(createInitialState(initialAuthState));
     expect(handled[0]).toBe(broken);
+  });
+});
+
+describe('bringsMemberData', () => {
+  it.each([
+    ['[User] GetProfileInformation Success', true],
+    ['[Statements] GetStatementsForHome Success', true],
+    ['[Statements] SetSingleStatementByRecipient', true],
+    ['[Search] GetProfessionals Success', true],
+    ['[User] AddGuaranteeFile', true],
+    ['[Auth] SignIn Success', false],
+    ['[Auth] SignOut', false],
+    ['[User] GetProfileInformation', false],
+    ['[User] GetGuarantees Fail', false],
+    ['[Filters] SetFilters', false],
+    ['[Search] SetLocation', false],
+  ])('%s: %s', (type, expected) => {
+    expect(bringsMemberData(type)).toBe(expected);
   });
 });

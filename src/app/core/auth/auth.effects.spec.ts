@@ -108,7 +108,7 @@ function setup(isNative: boolean): Harness {
   const toast = new FakeToastService();
   const loading = new FakeShowLoadingService(journal);
   const copies = new RecordingDocumentCopies(journal);
-  const crashReporting = { setUser: (email: string | null) => void journal.push(`crash-report user ${email}`) };
+  const crashReporting = { forgetMember: () => void journal.push('crash-report member forgotten') };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -488,7 +488,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
-      'crash-report user null',
+      'crash-report member forgotten',
       'remove token',
       'remove token_exp',
       'remove refresh_token',
@@ -589,7 +589,7 @@ describe('AuthEffects signOut', () => {
     await settle();
     expect(h.journal).toEqual([
       'hide loading',
-      'crash-report user null',
+      'crash-report member forgotten',
       'clear kept documents',
       'direction root',
       'navigate /auth',

@@ -113,7 +113,7 @@ export class AuthEffects {
 
   /**
    * "[Auth] SignOut" (the `auth` slice is already cleared): dismisses any overlay, forgets the crash reports'
-   * user, removes the stored tokens and the copies of the member's documents, starts the navigation to the
+   * member, removes the stored tokens and the copies of the member's documents, starts the navigation to the
    * sign-in screen and clears the member's data from the store.
    */
   readonly signOut = createEffect(() =>
@@ -224,11 +224,11 @@ export class AuthEffects {
     }
     void this.hideOverlay();
     this.sessionMember.signedOut();
-    // Crash reports made after the sign-out no longer name the member who left.
+    // Crash reports made after the sign-out keep nothing of the member who left: names, breadcrumbs, extra data.
     try {
-      this.crashReporting.setUser(null);
+      this.crashReporting.forgetMember();
     } catch (err) {
-      console.error('error while forgetting the crash-report user = ', describeError(err));
+      console.error('error while forgetting the crash-report member = ', describeError(err));
     }
     if (!elsewhere) {
       try {

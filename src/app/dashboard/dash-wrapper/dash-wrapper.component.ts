@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { publishAreaServices } from '../../frame/area-page';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 
@@ -22,6 +23,6 @@ import { SideMenuComponent } from '../side-menu/side-menu.component';
 })
 export class DashWrapperComponent {
   constructor() {
-    AreaInjector.injector = inject(Injector);
+    publishAreaServices(AreaInjector);
   }
 }

@@ -19,7 +19,6 @@ import { ShowLoadingService } from '../../frame/show-loading.service';
 import {
   AppLifecycle,
   Camera,
-  CrashReporting,
   DeviceFileSystem,
   FileOpener,
   FilePicker,
@@ -126,7 +125,6 @@ function setup({
     onPause: vi.fn(() => () => undefined),
     exitApp: vi.fn(),
   };
-  const crash = { setUser: vi.fn() };
   const userService = { getCardFile: vi.fn(card) };
   const actions$ = new Subject<Action>();
 
@@ -150,7 +148,6 @@ function setup({
       { provide: SystemBrowser, useValue: {} },
       { provide: NativeToast, useValue: nativeToast },
       { provide: AppLifecycle, useValue: lifecycle },
-      { provide: CrashReporting, useValue: crash },
       { provide: UserService, useValue: userService },
       { provide: StatementsService, useValue: statementsService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
@@ -195,7 +192,6 @@ function setup({
     lifecycle,
     back: () => backHandler?.(),
     resume: () => resumeHandler?.(),
-    crash,
     userService,
     statementsService,
     actions$,
@@ -322,14 +318,13 @@ describe('HomePage', () => {
       return el.querySelector('.page-header__greeting')?.textContent?.replace(/\s+/g, ' ').trim();
     }
 
-    it('greets by title of address and surname, and gives the crash reports the e-mail', async () => {
+    it('greets by title of address and surname', async () => {
       const h = setup();
       await settle();
       expect(title(h.el)).toBeUndefined();
       render(h, { ...emptyState(), user: { user: PROFILE, notifications: null } });
       expect(h.el.querySelector('.page-header__hello')!.textContent!.trim()).toBe('Bonjour,');
       expect(h.el.querySelector('.page-header__name')!.textContent!.trim()).toBe('M. Moreau');
-      expect(h.crash.setUser).toHaveBeenCalledWith('laurent.moreau@example.fr');
     });
 
     it.each([

@@ -35,13 +35,7 @@ import { BasePage } from '../../frame/base.page';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
-import {
-  AppLifecycle,
-  CrashReporting,
-  DeviceFolder,
-  KeyValueStorage,
-  NativeToast,
-} from '../../platform/platform-services';
+import { AppLifecycle, DeviceFolder, KeyValueStorage, NativeToast } from '../../platform/platform-services';
 import { getStatementsForHome } from '../../state/actions/statements.actions';
 import {
   getProfileInformation,
@@ -116,7 +110,6 @@ export class HomePage extends BasePage implements OnInit {
   private readonly storage = inject(KeyValueStorage);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly nativeToast = inject(NativeToast);
-  private readonly crashReporting = inject(CrashReporting);
   private readonly actions$ = inject(Actions);
   private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -376,7 +369,6 @@ export class HomePage extends BasePage implements OnInit {
       .subscribe((profile) => {
         if (profile) {
           this.profile.set(profile);
-          this.crashReporting.setUser(profile.contact?.email ?? null);
         }
       });
     this.store

@@ -76,7 +76,8 @@ export class BrowserDeviceFileSystem extends DeviceFileSystem {
 async function fetchBlob(uri: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) {
-    throw new Error(`${uri} could not be read (status ${response.status})`);
+    // The address of a picked file ends with its name, which may name the member (a prescription, a payslip).
+    throw new Error(`a file could not be read (status ${response.status})`);
   }
   return response.blob();
 }

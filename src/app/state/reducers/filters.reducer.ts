@@ -2,6 +2,7 @@ import { createReducer, on } from '@ngrx/store';
 
 import { createDefaultStatementFilters } from '../default-criteria';
 import { StatementFilters } from '../../statements/statements.models';
+import { signOut } from '../actions/auth.actions';
 import { setFilters, setFiltersToDefault } from '../actions/filters.actions';
 
 export interface FiltersState {
@@ -26,4 +27,6 @@ export const filtersReducer = createReducer(
   initialFiltersState,
   on(setFilters, (state, { payload }): FiltersState => ({ ...state, filters: { ...payload } })),
   on(setFiltersToDefault, (state): FiltersState => ({ ...state, filters: createDefaultStatementFilters() })),
+  // The criteria name one of the member's beneficiaries: the next member starts from the defaults.
+  on(signOut, (state): FiltersState => ({ ...state, filters: createDefaultStatementFilters() })),
 );

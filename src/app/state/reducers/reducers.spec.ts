@@ -114,10 +114,18 @@ type Row = [label: string, slice: keyof AppState, action: Action, change: Record
 // Cases that store a payload as it is or clear fields: the slice is a new record with exactly these changes.
 const CHANGES: Row[] = [
   [
-    'ClearUser keeps guarantees and guaranteeFile',
+    'ClearUser clears everything of the member, the guarantees and their document too',
     'user',
     user.clearUser(),
-    { user: null, bankData: null, contractDetails: null, contractRecipients: null, notifications: null },
+    {
+      user: null,
+      bankData: null,
+      contractDetails: null,
+      contractRecipients: null,
+      notifications: null,
+      guarantees: null,
+      guaranteeFile: null,
+    },
   ],
   ['GetProfileInformation Success', 'user', user.getProfileInformationSuccess({ payload: profile }), { user: profile }],
   ['GetProfileInformation Fail', 'user', user.getProfileInformationFail(), { user: null }],
@@ -319,6 +327,14 @@ describe('reducers', () => {
       expect(after.filters.filters).toStrictEqual(payload);
       payload.pageSize = '99';
       expect(after.filters.filters!.pageSize).toBe('13');
+    });
+
+    it('SignOut drops the criteria, which name a beneficiary of the member, for the defaults', () => {
+      const before = fullState();
+      const after = root(before, signOut());
+      expect(after.filters.filters).toStrictEqual(root(before, setFiltersToDefault()).filters.filters);
+      expect(JSON.stringify(after.filters)).not.toContain('Martin Paul');
+      expect(after.filters.filtersDefault).toBe(before.filters.filtersDefault);
     });
   });
 

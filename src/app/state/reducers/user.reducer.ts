@@ -49,15 +49,9 @@ export const initialUserState: UserState = {
 
 export const userReducer = createReducer(
   initialUserState,
-  // The guarantees and their document outlive a sign-out.
-  on(clearUser, (state): UserState => ({
-    ...state,
-    user: null,
-    bankData: null,
-    contractDetails: null,
-    contractRecipients: null,
-    notifications: null,
-  })),
+  // Everything of the member goes with them, the guarantees and their document too: the next member to sign in
+  // on the device must not be shown them, and nothing of the member may stay in the page's memory.
+  on(clearUser, (): UserState => initialUserState),
   on(getProfileInformationSuccess, (state, { payload }): UserState => ({ ...state, user: payload })),
   on(getProfileInformationFail, (state): UserState => ({ ...state, user: null })),
   on(getProfileNotificationsSuccess, (state, { payload }): UserState => ({ ...state, notifications: payload })),
