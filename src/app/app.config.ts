@@ -25,6 +25,7 @@ import { provideAppUpdates } from './frame/app-updates';
 import { provideFirstScreenReady } from './frame/first-screen';
 import { IdlePreloading } from './frame/idle-preloading';
 import { provideIonic } from './frame/ionic.providers';
+import { provideScreenFeedback } from './frame/screen-feedback.providers';
 import { tellFailedNavigation } from './frame/navigation-errors';
 import { provideCrashReportNames } from './frame/crash-report-names';
 import { CrashReportsErrorHandler, startCrashReporting } from './frame/startup';
@@ -50,6 +51,7 @@ export function createAppConfig({ platform, auth }: AppStartOptions): Applicatio
       ...providePlatformServices(platform),
       { provide: ErrorHandler, useClass: CrashReportsErrorHandler },
       provideIonic(),
+      provideScreenFeedback(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(tellFailedNavigation)),
       provideHttpClient(withInterceptorsFromDi()),

@@ -10,8 +10,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { ToastService } from '../../frame/toast.service';
 import {
   CrashReporting,
   DocumentCopies,
@@ -22,6 +20,7 @@ import {
   PlatformInfo,
 } from '../../platform/platform-services';
 import { signIn, signOut } from '../../state/actions/auth.actions';
+import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
 import { ApiInterceptor, base64Utf8 } from '../network/api.interceptor';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
@@ -122,8 +121,8 @@ function setup(isNative: boolean): Harness {
       { provide: KeyValueStorage, useValue: storage },
       { provide: DocumentCopies, useValue: copies },
       { provide: CrashReporting, useValue: crashReporting },
-      { provide: ToastService, useValue: toast },
-      { provide: ShowLoadingService, useValue: loading },
+      { provide: SERVICE_TOASTS, useValue: toast },
+      { provide: SESSION_OVERLAYS, useValue: loading },
       { provide: TranslateService, useValue: new FakeTranslateService() },
       {
         provide: Router,

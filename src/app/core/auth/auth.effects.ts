@@ -7,8 +7,6 @@ import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, EMPTY, exhaustMap, filter, from, fromEvent, map, mergeMap, of, take } from 'rxjs';
 
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { ToastService } from '../../frame/toast.service';
 import { CrashReporting, DocumentCopies, KeyValueStorage } from '../../platform/platform-services';
 import * as AuthActions from '../../state/actions/auth.actions';
 import { getRequestsFailure } from '../../state/actions/requests.actions';
@@ -18,6 +16,7 @@ import { clearUser } from '../../state/actions/user.actions';
 import { selectAuth } from '../../state/selectors/auth.selectors';
 import { isFailedCall, wasToasted } from '../network/failed-call';
 import { describeError } from '../network/safe-log';
+import { OverlayHandle, SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
 import { AppRoutes } from '../settings/app-routes';
 import { STORAGE_TOKEN, STORAGE_USERNAME } from '../settings/storage-keys';
 import { TokenResponse } from './auth.models';
@@ -49,7 +48,7 @@ export class AuthEffects {
   private readonly authService = inject(AuthService);
   private readonly storage = inject(KeyValueStorage);
   private readonly navigate = rootNavigation();
-  private readonly loading = inject(ShowLoadingService);
+  private readonly loading = inject(SESSION_OVERLAYS);
   private readonly translate = inject(TranslateService);
   private readonly documentCopies = inject(DocumentCopies, { optional: true });
   private readonly crashReporting = inject(CrashReporting);
@@ -58,7 +57,7 @@ export class AuthEffects {
   private readonly sessionMember = inject(SessionMember);
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
+  private readonly toasts = inject(SERVICE_TOASTS);
   private readonly wait = inject(SignInWait);
   private readonly window = inject(DOCUMENT).defaultView;
   /** The sign-outs that another tab's caused: this tab leaves the shared storage alone. */
@@ -257,7 +256,7 @@ export class AuthEffects {
    * sees the home come, or the failure's toast, rather than a spinner that flashes); resolves with it once it is
    * on screen (nothing when it was not shown).
    */
-  private showOverlay(answered: () => boolean): Promise<HTMLIonLoadingElement | null | void> {
+  private showOverlay(answered: () => boolean): Promise<OverlayHandle | null | void> {
     let text: string;
     try {
       const found: unknown = this.translate.instant('LOGIN.LOADING');
@@ -274,7 +273,7 @@ export class AuthEffects {
    * Dismisses the sign-in overlay `shown`, once it is on screen, so that a quick answer cannot leave it behind;
    * without one (the sign-out), whatever overlay is on top. Resolves once dismissed (a failure is only logged).
    */
-  private hideOverlay(shown?: Promise<HTMLIonLoadingElement | null | void>): Promise<void> {
+  private hideOverlay(shown?: Promise<OverlayHandle | null | void>): Promise<void> {
     const hide = shown
       ? shown.then((overlay) => this.loading.hideLoadingUntracked(overlay || null))
       : this.loading.hideAnyLoadingUntracked();

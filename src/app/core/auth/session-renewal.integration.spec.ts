@@ -5,8 +5,6 @@ import { Store, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { ToastService } from '../../frame/toast.service';
 import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
 import { signInSuccess } from '../../state/actions/auth.actions';
 import {
@@ -17,6 +15,7 @@ import {
   runtimeChecks,
 } from '../../state/app.state';
 import { selectAuth } from '../../state/selectors/auth.selectors';
+import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
 import { ApiInterceptor } from '../network/api.interceptor';
 import { NetworkService } from '../network/network.service';
 import { ApiEndpoints } from '../settings/api-endpoints';
@@ -46,8 +45,8 @@ describe('session renewal against the sandbox', () => {
         { provide: PlatformInfo, useValue: new FakePlatform() },
         { provide: KeyValueStorage, useValue: new RecordingStorage() },
         { provide: TranslateService, useValue: new FakeTranslateService() },
-        { provide: ToastService, useValue: new FakeToastService() },
-        { provide: ShowLoadingService, useValue: new FakeShowLoadingService() },
+        { provide: SERVICE_TOASTS, useValue: new FakeToastService() },
+        { provide: SESSION_OVERLAYS, useValue: new FakeShowLoadingService() },
       ],
     });
   });

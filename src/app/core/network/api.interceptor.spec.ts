@@ -16,9 +16,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { ToastService } from '../../frame/toast.service';
 import { KeyValueStorage, NativeHttp, NativeHttpRequest, PlatformInfo } from '../../platform/platform-services';
+import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
 import { AuthState } from '../auth/auth.models';
 import { RENEWAL_LOCK } from '../auth/session-renewal';
 import { ApiEndpoints } from '../settings/api-endpoints';
@@ -84,8 +83,8 @@ async function setup(options: { native?: boolean; auth?: AuthState; texts?: bool
       { provide: PlatformInfo, useValue: platform },
       { provide: NativeHttp, useValue: native },
       { provide: KeyValueStorage, useValue: storage },
-      { provide: ToastService, useValue: toast },
-      { provide: ShowLoadingService, useValue: loading },
+      { provide: SERVICE_TOASTS, useValue: toast },
+      { provide: SESSION_OVERLAYS, useValue: loading },
       { provide: TranslateService, useValue: translate },
       // One tab: the lock is granted at once.
       { provide: RENEWAL_LOCK, useValue: <T>(task: () => Promise<T>) => task() },

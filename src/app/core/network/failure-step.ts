@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, throwError } from 'rxjs';
 
-import { ToastService } from '../../frame/toast.service';
+import { SERVICE_TOASTS } from '../screen-feedback';
 import { signOut } from '../../state/actions/auth.actions';
 import { FailedCall } from './failed-call';
 import { FAILURE_TEXT_KEYS, failureOutcome, FailureOutcome, FailureText, FIXED_FAILURE_TEXTS } from './failure-table';
@@ -133,7 +133,7 @@ export class FailureStep {
   /** Loads the toasts' code ahead of need. */
   prepareToasts(): void {
     try {
-      this.injector.get(ToastService).prepare();
+      this.injector.get(SERVICE_TOASTS).prepare();
     } catch (err) {
       console.error('error toast = ', describeError(err));
     }
@@ -141,7 +141,7 @@ export class FailureStep {
 
   showToast(text: string): void {
     try {
-      this.injector.get(ToastService).showToast(text);
+      this.injector.get(SERVICE_TOASTS).showToast(text);
     } catch (err) {
       console.error('error toast = ', describeError(err));
     }
