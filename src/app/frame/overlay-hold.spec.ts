@@ -67,17 +67,34 @@ describe('limitHold', () => {
       expect(leave).toHaveBeenCalledTimes(left);
     });
 
-    it("leaves the screen's header uncovered, so that its back arrow can be touched", async () => {
-      const header = document.createElement('ion-header');
+    it("gives the screen's header back: a touch there leaves the overlay, the covered content stays out of reach", async () => {
+      document.body.innerHTML = `
+        <div class="app-root" aria-hidden="true">
+          <div class="ion-page">
+            <app-page-header><ion-header><button>Retour</button></ion-header></app-page-header>
+            <ion-content><button>Filtrer</button></ion-content>
+          </div>
+        </div>`;
+      const header = document.querySelector('ion-header')!;
       header.getBoundingClientRect = () => ({ bottom: 56.4 }) as DOMRect;
-      const button = document.createElement('button');
-      header.appendChild(button);
-      document.body.appendChild(header);
-      document.elementsFromPoint = vi.fn(() => [document.body, button]);
+      const back = header.querySelector('button')!;
+      document.elementsFromPoint = vi.fn(() => [document.body, back]);
       const overlay = fakeOverlay();
-      limitHold(overlay, { kind: 'load', leave: vi.fn() });
+      const leave = vi.fn();
+      limitHold(overlay, { kind: 'load', leave });
       await vi.advanceTimersByTimeAsync(OVERLAY_HOLD_MS);
+
       expect(overlay.style.top).toBe('56px');
+      expect(document.querySelector('.app-root')!.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.querySelector('ion-content')!.hasAttribute('inert')).toBe(true);
+      expect(overlay.classList).toContain('ion-disable-focus-trap');
+      expect(overlay.getAttribute('aria-modal')).toBe('false');
+
+      back.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlay.dismissedWith).toBe('backdrop');
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('ion-content')!.hasAttribute('inert')).toBe(false);
     });
 
     it('an overlay gone before 8 s is left alone', async () => {

@@ -1,3 +1,5 @@
+import type { OverlayEventDetail } from '@ionic/core/components';
+
 /** How long a loading overlay may hold the member before it lets them go, or says that a send is still going. */
 export const OVERLAY_HOLD_MS = 8000;
 /** The button a load's overlay gains once it has held the member that long. */
@@ -45,7 +47,7 @@ export function limitHold(overlay: HTMLIonLoadingElement, hold: OverlayHold): vo
 
 /** The overlay of a load becomes one the member can leave. */
 function letLeave(overlay: HTMLIonLoadingElement, leave: () => void): void {
-  void overlay.onDidDismiss().then(({ role }) => {
+  void overlay.onDidDismiss().then(({ role }: OverlayEventDetail) => {
     if (role === LEAVE_ROLE || role === BACKDROP_ROLE) {
       leave();
     }
@@ -67,15 +69,39 @@ function letLeave(overlay: HTMLIonLoadingElement, leave: () => void): void {
 }
 
 /**
- * The overlay starts below the header of the screen under it: the back arrow (or the menu button) can be touched,
- * which leaves the screen and with it the load.
+ * The overlay starts below the header of the screen under it, and the header is the member's again, for a finger,
+ * a keyboard and a screen reader alike: a touch there (the back arrow, the menu button) leaves the overlay and
+ * then does what it does; the content it still covers is out of reach until it goes.
  */
 function uncoverHeader(overlay: HTMLIonLoadingElement): void {
   const under =
     typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(window.innerWidth / 2, 1) : [];
   const header = under.map((element) => element.closest('ion-header')).find((element) => element !== null);
-  const bottom = header?.getBoundingClientRect().bottom ?? 0;
+  if (!header) {
+    return;
+  }
+  const bottom = header.getBoundingClientRect().bottom;
   if (bottom > 0) {
     overlay.style.top = `${Math.round(bottom)}px`;
   }
+  const leaveFirst = (): void => void overlay.dismiss(undefined, BACKDROP_ROLE);
+  header.addEventListener('click', leaveFirst, { capture: true });
+  // The UI kit hides the whole app from screen readers and keeps the keyboard inside an overlay: the header is
+  // let out, the covered content made inert instead.
+  overlay.classList.add('ion-disable-focus-trap');
+  overlay.setAttribute('aria-modal', 'false');
+  for (let above = header.parentElement; above; above = above.parentElement) {
+    if (above.getAttribute('aria-hidden') === 'true') {
+      above.removeAttribute('aria-hidden');
+    }
+  }
+  const page = header.closest('.ion-page') ?? header.parentElement;
+  const covered = [...(page?.children ?? [])].filter(
+    (element) => !element.contains(header) && !element.hasAttribute('inert'),
+  );
+  covered.forEach((element) => element.setAttribute('inert', ''));
+  void overlay.onDidDismiss().then(() => {
+    header.removeEventListener('click', leaveFirst, { capture: true });
+    covered.forEach((element) => element.removeAttribute('inert'));
+  });
 }
