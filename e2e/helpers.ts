@@ -9,7 +9,17 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
   await input.pressSequentially(text);
 }
 
-export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
+/**
+ * Signs in as a member does and waits on the home: by default until its staged loads are over (the latest
+ * statements and the counters come some 4 s after the greeting, and a fault set afterwards on their paths must not
+ * fall on them); with `until: 'started'`, only until the greeting's load has begun, for a test of the home while its
+ * blocks still load.
+ */
+export async function signIn(
+  page: Page,
+  member = DEMO_MEMBER,
+  { until = 'settled' }: { until?: 'settled' | 'started' } = {},
+): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/sign-in$/);
   await typeInto(page, 'username', member.username);
@@ -17,6 +27,9 @@ export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
   await page.getByTestId('submit').tap();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await homeLoadsStarted(page);
+  if (until === 'settled') {
+    await homeSettled(page).catch(() => undefined);
+  }
 }
 
 /**

@@ -211,7 +211,7 @@ test.describe('home screen', () => {
   test('a slow statements answer shows the dots, then the list', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/decomptes/app/search', delayMs: 3000 }, m);
-    await signIn(page, m);
+    await signIn(page, m, { until: 'started' });
     await expect(page.getByTestId('home-statements-loading')).toBeVisible();
     await expect(page.getByTestId('home-statements').locator('app-statement-list-item')).toHaveCount(3, {
       timeout: 15_000,

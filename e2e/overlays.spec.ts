@@ -245,7 +245,7 @@ test.describe('the home', () => {
     const m = await freshMember(request);
     await setFault(request, { path: PATHS.statements, delayMs: 8_000, times: 1 }, m);
     await setFault(request, { path: '/ws/rest/notifications/app', delayMs: 8_000, times: 1 }, m);
-    await signIn(page, m);
+    await signIn(page, m, { until: 'started' });
     await expect(page.locator('.page-header__name')).toHaveText('M. Moreau');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // Each block says it is coming, in its own place.
@@ -312,7 +312,7 @@ test.describe('the home', () => {
     const m = await freshMember(request);
     await setFault(request, { path: PATHS.profile, ...SLOW }, m);
     await page.clock.install();
-    await signIn(page, m);
+    await signIn(page, m, { until: 'started' });
     const overlay = await heldThenLeavable(page);
     await screenshots(page, 'home-overlay-leavable');
     const gone = dropped(page, PATHS.profile);
