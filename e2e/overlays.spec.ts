@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { attachDocument, freshMember, Member, openFromMenu, screenshots, setFault, signIn } from './helpers';
+import { chooseAddress, chooseSpeciality, openSearch } from './search-helpers';
 
 // A slow answer never traps the member: after 8 s under "Patience...", a load's overlay can be left (its
 // "Annuler", Escape, the phone's back button, the header's back arrow), which drops the call and shows the
@@ -204,6 +205,30 @@ test.describe('a slow load can be left after 8 s', () => {
     await expectAccessible(page, 'statements given up');
     await screenshots(page, 'overlay-left-statements');
   });
+});
+
+test('a slow professional search, left by "Annuler": the call is dropped, the criteria stay, "Réessayer" searches', async ({
+  page,
+  request,
+}) => {
+  const path = '/ws/rest/geolocations/app/ppss/search';
+  const m = await freshMember(request);
+  await signInWithClock(page, m);
+  await openSearch(page);
+  await chooseSpeciality(page, 'gén', 'Médecin généraliste');
+  await chooseAddress(page, '27 rue paul bert', 'Rue Paul Bert');
+  await setFault(request, { path, ...SLOW }, m);
+  await page.getByTestId('search').tap();
+  const overlay = await heldThenLeavable(page);
+  const gone = dropped(page, path);
+  await overlay.getByRole('button', { name: 'Annuler' }).tap();
+  await gone;
+  const screen = onTop(page, 'app-search-main');
+  await expect(screen.getByTestId('load-failed-text')).toHaveText("La recherche n'a pas pu aboutir.");
+  await expect(page.getByTestId('speciality-text')).toHaveText('Médecin généraliste');
+  await expect(page.getByTestId('location-text')).toContainText('Rue Paul Bert');
+  await screen.getByTestId('retry').tap();
+  await expect(page).toHaveURL(/\/search\/map$/, { timeout: 15_000 });
 });
 
 test.describe('a send keeps its overlay', () => {
