@@ -3,6 +3,7 @@
 // report, not a test: it never fails on a number. Ends with the sign-ins per second of bench/sign-ins.ts. The kept
 // card's measure runs alone too: npm run bench:kept-card (bench/kept-card.ts).
 //   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1 to measure the builds already there
+//   BENCH_ONLY=home: the home after the tap alone (greeting, then usable), without the stock app nor Lighthouse
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,7 @@ const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.BENCH_PORT ?? 8795);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const onlyHome = process.env.BENCH_ONLY === 'home';
 const DEMO = { username: '10000001', password: 'demo1234' };
 
 const GOALS = {
@@ -36,6 +38,7 @@ const GOALS = {
   usableKb: 15,
   routeJsKb: 150,
   homeMs: 700,
+  homeUsableMs: 1000,
   scrollTaskMs: 50,
 };
 
@@ -279,8 +282,19 @@ async function firstVisit(url: string, cdpPort: number): Promise<void> {
 
 const signedInWith = () => ({ username: DEMO.username, password: DEMO.password });
 
-/** From the tap on "Se connecter" to the greeting of the home screen on the screen, the CPU four times slower. */
-async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
+/** Two moments of the home after the tap, in ms from the tap. */
+interface HomeTimes {
+  /** The greeting is on the screen. */
+  greeting: number;
+  /** The home can be touched: no loading overlay, the greeting and the four entry cards there. */
+  usable: number;
+}
+
+/**
+ * From the tap on "Se connecter" to the greeting of the home screen on the screen, and to the home that can be
+ * touched, the CPU four times slower.
+ */
+async function homeAfterTap(browser: Browser, target: Target): Promise<HomeTimes> {
   const page = await phonePage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -296,12 +310,18 @@ async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
-      const w = window as unknown as { __tapAt?: number; __greetingAt?: number };
+      const w = window as unknown as { __tapAt?: number; __greetingAt?: number; __usableAt?: number };
       document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+      const shown = (el: Element | null) => !!el && el.getClientRects().length > 0;
       const check = () => {
         const home = document.querySelector('app-home');
-        if (home && home.getClientRects().length > 0 && (home as HTMLElement).innerText.includes('Bonjour')) {
-          w.__greetingAt = performance.now();
+        const greeted = shown(home) && (home as HTMLElement).innerText.includes('Bonjour');
+        if (greeted) {
+          w.__greetingAt ??= performance.now();
+        }
+        const cards = [...document.querySelectorAll('app-home button.home__card')].filter(shown);
+        if (greeted && cards.length === 4 && !document.querySelector('ion-loading')) {
+          w.__usableAt = performance.now();
         } else {
           requestAnimationFrame(check);
         }
@@ -309,12 +329,12 @@ async function homeAfterTap(browser: Browser, target: Target): Promise<number> {
       requestAnimationFrame(check);
     });
     await page.getByTestId('submit').click();
-    await page.waitForFunction(() => (window as unknown as { __greetingAt?: number }).__greetingAt, undefined, {
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, {
       timeout: 30_000,
     });
     return await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number; __greetingAt: number };
-      return w.__greetingAt - w.__tapAt;
+      const w = window as unknown as { __tapAt: number; __greetingAt: number; __usableAt: number };
+      return { greeting: w.__greetingAt - w.__tapAt, usable: w.__usableAt - w.__tapAt };
     });
   } finally {
     await page.context().close();
@@ -387,10 +407,9 @@ async function statementsScroll(browser: Browser, target: Target): Promise<{ lon
 
 // --- the run ---
 
-if (!skipBuild) {
+if (!skipBuild && !onlyHome) {
   buildReference();
 }
-precompress(referenceDir);
 const ours = await serveBuiltApp({
   build: !skipBuild,
   port,
@@ -399,6 +418,37 @@ const ours = await serveBuiltApp({
   tokenTtlSeconds: 3600,
   quiet: true,
 });
+
+/** The home after the tap, `runs` times: the greeting's and the usable home's medians. */
+async function measureHome(target: Target): Promise<{ greeting: number[]; usable: number[] }> {
+  const homeBrowser = await launch();
+  const times: HomeTimes[] = [];
+  for (let i = 0; i < runs; i++) {
+    times.push(await homeAfterTap(homeBrowser, target).catch(() => ({ greeting: NaN, usable: NaN })));
+  }
+  await homeBrowser.close();
+  const greeting = times.map((t) => t.greeting);
+  const usable = times.map((t) => t.usable);
+  console.log(
+    `Home greeting after the tap on "Se connecter", CPU 4× slower, median of ${runs}: ${ms(median(greeting))}`,
+  );
+  console.log(
+    `Home usable after the tap (no overlay, greeting and entry cards there), CPU 4× slower, median of ${runs}: ` +
+      `${ms(median(usable))} (runs: ${usable.map(ms).join(', ')})`,
+  );
+  return { greeting, usable };
+}
+
+if (onlyHome) {
+  try {
+    await measureHome({ name: 'this app', url: ours.url, dir: ourDir });
+  } finally {
+    await ours.close();
+  }
+  process.exit(0);
+}
+
+precompress(referenceDir);
 // The reference on a loopback address of its own: another origin, the same port.
 const referenceServer = await buildSandbox({
   dataDir: path.join(root, 'bench', 'out', 'reference-data'),
@@ -497,12 +547,8 @@ try {
   console.log(`\nSecond visit (service worker), LCP median of ${second.length}: ${ms(median(second))}`);
 
   // The home screen after the tap.
+  const { greeting: home, usable: homeUsable } = await measureHome(targets.ours);
   const homeBrowser = await launch();
-  const home: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    home.push(await homeAfterTap(homeBrowser, targets.ours).catch(() => NaN));
-  }
-  console.log(`Home greeting after the tap on "Se connecter", CPU 4× slower, median of ${runs}: ${ms(median(home))}`);
   // One scroll alone swings with the machine's load: the median of the runs' longest tasks, every run shown.
   const scrolls: { longest: number; rows: number }[] = [];
   for (let i = 0; i < runs; i++) {
@@ -599,6 +645,13 @@ try {
       theirs: '',
       ratio: '',
       reached: median(keptCard) <= KEPT_CARD_GOAL_MS,
+    },
+    {
+      label: `home usable ≤ ${GOALS.homeUsableMs} ms after the tap (no overlay, greeting and entry cards)`,
+      ours: ms(median(homeUsable)),
+      theirs: '',
+      ratio: '',
+      reached: median(homeUsable) <= GOALS.homeUsableMs,
     },
     {
       label: `statements scroll: no task over ${GOALS.scrollTaskMs} ms`,

@@ -9,7 +9,17 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
   await input.pressSequentially(text);
 }
 
-export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
+/**
+ * Signs in as a member does and waits on the home: by default until its staged loads are over (the latest
+ * statements and the counters come some 4 s after the greeting, and a fault set afterwards on their paths must not
+ * fall on them); with `until: 'started'`, only until the greeting's load has begun, for a test of the home while its
+ * blocks still load.
+ */
+export async function signIn(
+  page: Page,
+  member = DEMO_MEMBER,
+  { until = 'settled' }: { until?: 'settled' | 'started' } = {},
+): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/sign-in$/);
   await typeInto(page, 'username', member.username);
@@ -17,19 +27,41 @@ export async function signIn(page: Page, member = DEMO_MEMBER): Promise<void> {
   await page.getByTestId('submit').tap();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await homeLoadsStarted(page);
+  if (until === 'settled') {
+    await homeSettled(page).catch(() => undefined);
+  }
 }
 
 /**
- * Waits until the home screen is shown and its loads have begun, with their overlay ("Patience..."), so that a
- * check that the overlay has gone is not made before it came. A home that never gets there (a session refused at
- * once) is left to the test to tell.
+ * Waits until the home screen is shown and its profile has been answered (the greeting, or its failed line) or its
+ * overlay ("Patience...") has come, so that a check that the overlay has gone is not made before it came. The
+ * overlay waits for the profile alone: a quick answer shows none. A home that never gets there (a session refused
+ * at once) is left to the test to tell.
  */
 export async function homeLoadsStarted(page: Page): Promise<void> {
   await page
     .locator('app-home')
     .waitFor({ state: 'visible', timeout: 10_000 })
-    .then(() => page.locator('ion-loading').first().waitFor({ state: 'attached', timeout: 5_000 }))
+    .then(() =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('app-home .page-header__name, app-home [data-testid="load-failed"], ion-loading') !==
+          null,
+        undefined,
+        { timeout: 5_000 },
+      ),
+    )
     .catch(() => undefined);
+}
+
+/**
+ * Waits until the home's staged loads are all over: the greeting's overlay gone, the latest statements and the
+ * counters of the cards there (or failed).
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-statements-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('card-counter-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { DEMO_MEMBER, freshMember, Member, screenshot, screenshots, setFault, signIn } from './helpers';
+import { DEMO_MEMBER, freshMember, homeSettled, Member, screenshot, screenshots, setFault, signIn } from './helpers';
 
 /** The sandbox's own client credentials (sandbox/README.md). */
 const CLIENT = Buffer.from('sandbox-app:sandbox-secret').toString('base64');
@@ -38,12 +38,6 @@ async function sandboxData(request: APIRequestContext, member: Member = DEMO_MEM
   const latest = (await search.json()).content as Summary[];
   const { notifications } = await (await request.get('/ws/rest/notifications/app', { headers })).json();
   return { profile, latest, notifications: notifications as { type: string; count: number }[] };
-}
-
-/** The home once its staged loads are over: the overlay has gone. */
-async function homeSettled(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-statements-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 const card = (page: Page, id: string) => page.getByTestId(`card-${id}`);
@@ -166,18 +160,22 @@ test.describe('home screen', () => {
     await setFault(request, { path: '/ws/rest/adherents/app/profile', status: 500 }, m);
     await signIn(page, m);
     await homeSettled(page);
+    await expect(page.getByTestId('load-failed-text')).toHaveText("Votre profil n'a pas pu être chargé.");
     await expect(page.getByTestId('home-statements').locator('app-statement-list-item')).toHaveCount(3);
     await expect(page.locator('.page-header__greeting')).toHaveCount(0);
     await expect(page.getByText('Bonjour,')).toHaveCount(0);
     await expect(card(page, 'document-attach-outline').getByTestId('card-badge')).toHaveText('2');
   });
 
-  test('failed notifications take the overlay away and show no badge', async ({ page, request }) => {
+  test('failed notifications say so above the cards, which show no badge and still work', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/notifications/app', status: 500 }, m);
     await signIn(page, m);
     await homeSettled(page);
     await expect(page.getByTestId('home-statements').locator('app-statement-list-item')).toHaveCount(3);
+    await expect(page.getByTestId('home-cards').getByTestId('load-failed-text')).toHaveText(
+      "Vos notifications n'ont pas pu être chargées.",
+    );
     await expect(page.getByTestId('card-badge')).toHaveCount(0);
     await card(page, 'person-circle-outline').tap();
     await expect(page).toHaveURL(/\/user(\/profile)?$/);
@@ -218,7 +216,7 @@ test.describe('home screen', () => {
   test('a slow statements answer shows the dots, then the list', async ({ page, request }) => {
     const m = await freshMember(request);
     await setFault(request, { path: '/ws/rest/decomptes/app/search', delayMs: 3000 }, m);
-    await signIn(page, m);
+    await signIn(page, m, { until: 'started' });
     await expect(page.getByTestId('home-statements-loading')).toBeVisible();
     await expect(page.getByTestId('home-statements').locator('app-statement-list-item')).toHaveCount(3, {
       timeout: 15_000,

@@ -1,3 +1,4 @@
+import { OverlayHold } from './overlay-hold';
 import { ShowLoadingService } from './show-loading.service';
 
 /**
@@ -14,12 +15,12 @@ export class ScreenLoading {
 
   /**
    * Opens an overlay; resolves true once it is on screen (or could not be shown: the load goes on without it),
-   * false when the screen ended meanwhile.
+   * false when the screen ended meanwhile. With a `hold`, the overlay holds the member 8 seconds at most.
    */
-  async open(): Promise<boolean> {
+  async open(hold?: OverlayHold): Promise<boolean> {
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadingService.showLoadingUntracked();
+      overlay = await this.loadingService.showLoadingUntracked(undefined, { hold });
     } catch (err) {
       console.error('error while showing the loading overlay = ', err);
       return !this.ended;

@@ -1,3 +1,4 @@
+import { OverlayHold } from './overlay-hold';
 import { ShowLoadingService } from './show-loading.service';
 
 interface Shown {
@@ -16,12 +17,15 @@ export class ScreenOverlay {
 
   constructor(private readonly loading: ShowLoadingService) {}
 
-  /** Shows a new overlay with `message`, or the default loading text. */
-  show(message?: string): void {
+  /**
+   * Shows a new overlay with `message`, or the default loading text; with a `hold`, it holds the member 8 seconds
+   * at most (a load's may then be left, a send's says it is still going).
+   */
+  show(message?: string, hold?: OverlayHold): void {
     void this.close();
     const shown: Shown = { closed: false, overlay: Promise.resolve(null) };
     shown.overlay = this.loading
-      .showLoadingUntracked(message, { abandoned: () => shown.closed })
+      .showLoadingUntracked(message, { abandoned: () => shown.closed, hold })
       .catch((err: unknown) => {
         console.error('error loading = ', err);
         return null;

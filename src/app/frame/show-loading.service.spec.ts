@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
 import { ScreenOverlay } from './screen-overlay';
+import { SEND_HOLD } from './overlay-hold';
 import { LOADING_GRACE_MS, ShowLoadingService } from './show-loading.service';
 
 interface FakeOverlay {
@@ -280,6 +281,22 @@ describe('ShowLoadingService', () => {
       await service.showLoading();
       expect(ctrl.created[1].message).toBe('COMMON.LOADING');
     });
+  });
+
+  it.each([
+    ['tracked', (s: ShowLoadingService) => s.showLoading(undefined, SEND_HOLD)],
+    ['untracked', (s: ShowLoadingService) => s.showLoadingUntracked(undefined, { hold: SEND_HOLD })],
+    [
+      'untracked, after the grace period',
+      (s: ShowLoadingService) => s.showLoadingUntracked(undefined, { abandoned: () => false, hold: SEND_HOLD }),
+    ],
+  ])('a %s overlay with a hold holds the member 8 s at most', async (_kind, show) => {
+    translate.catalogue.next('Patience...');
+    void show(service);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS);
+    expect(ctrl.onScreen[0].message).toBe('Patience...');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(ctrl.onScreen[0].message).toBe('Envoi toujours en cours...');
   });
 
   it('holds the shared list-loading flag', () => {

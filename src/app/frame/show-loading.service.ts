@@ -2,6 +2,7 @@ import { inject, Injectable, Injector, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { lazyLoadingController } from './overlay-controllers';
+import { limitHold, OverlayHold } from './overlay-hold';
 
 const LOADING_KEY = 'COMMON.LOADING';
 /** Delay of the re-check that clears a tracked overlay still on screen. */
@@ -26,6 +27,8 @@ const STEP = 10;
  * Untracked overlays (`showLoadingUntracked` / `hideLoadingUntracked`) are outside the counter; each belongs to
  * its caller. `hideAnyLoadingUntracked` is the blanket release of whatever loading overlay is on top, for
  * the sign-out; it schedules nothing that could close a later overlay.
+ * An overlay given a hold (`OverlayHold`) holds the member 8 seconds at most: a load's may then be left, a send's
+ * says that the send is still on its way.
  */
 @Injectable({ providedIn: 'root' })
 export class ShowLoadingService {
@@ -66,8 +69,11 @@ export class ShowLoadingService {
     return this.counter;
   }
 
-  /** Asks for a tracked overlay; only the first presentation (counter reaching 10) shows one. */
-  async showLoading(message?: string): Promise<void> {
+  /**
+   * Asks for a tracked overlay; only the first presentation (counter reaching 10) shows one, with that call's
+   * message and hold.
+   */
+  async showLoading(message?: string, hold?: OverlayHold): Promise<void> {
     this.counter += STEP;
     // The blanket release of a failure (hideAnyLoadingUntracked) may have taken the tracked overlay away while
     // the counter still counts it: the next presentation then starts afresh, or no tracked overlay would ever
@@ -79,7 +85,7 @@ export class ShowLoadingService {
       return;
     }
     this.generation++;
-    const presentation = this.present(message);
+    const presentation = this.present(message, hold);
     this.pendingPresentation = presentation;
     try {
       const overlay = await presentation;
@@ -131,16 +137,23 @@ export class ShowLoadingService {
    * then starts some 200 ms earlier, while it fades in). A caller that may close it before it is on screen gives
    * `abandoned`: the overlay then waits `LOADING_GRACE_MS` first, and when `abandoned` says so by then (the answer
    * was quicker), it is neither made nor presented, so that "Patience..." does not flash over the screen; the
-   * handle is then null.
+   * handle is then null. With a `hold`, the overlay holds the member 8 seconds at most (`limitHold`).
    */
-  async showLoadingUntracked(message?: string, options?: { shownAt?: ShownAt }): Promise<HTMLIonLoadingElement>;
+  async showLoadingUntracked(
+    message?: string,
+    options?: { shownAt?: ShownAt; hold?: OverlayHold },
+  ): Promise<HTMLIonLoadingElement>;
   async showLoadingUntracked(
     message: string | undefined,
-    options: { abandoned: () => boolean; shownAt?: ShownAt },
+    options: { abandoned: () => boolean; shownAt?: ShownAt; hold?: OverlayHold },
   ): Promise<HTMLIonLoadingElement | null>;
   async showLoadingUntracked(
     message?: string,
-    { abandoned, shownAt = 'faded-in' }: { abandoned?: () => boolean; shownAt?: ShownAt } = {},
+    {
+      abandoned,
+      shownAt = 'faded-in',
+      hold,
+    }: { abandoned?: () => boolean; shownAt?: ShownAt; hold?: OverlayHold } = {},
   ): Promise<HTMLIonLoadingElement | null> {
     if (abandoned) {
       await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
@@ -152,6 +165,9 @@ export class ShowLoadingService {
     if (abandoned?.()) {
       overlay.remove();
       return null;
+    }
+    if (hold) {
+      limitHold(overlay, hold);
     }
     if (shownAt === 'faded-in') {
       await overlay.present();
@@ -182,8 +198,11 @@ export class ShowLoadingService {
     await top.dismiss();
   }
 
-  private async present(message?: string): Promise<HTMLIonLoadingElement> {
+  private async present(message?: string, hold?: OverlayHold): Promise<HTMLIonLoadingElement> {
     const overlay = await (await this.loadingCtrl()).create({ message: this.messageFor(message) });
+    if (hold) {
+      limitHold(overlay, hold);
+    }
     await overlay.present();
     return overlay;
   }

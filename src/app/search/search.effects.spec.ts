@@ -11,6 +11,7 @@ import { FailedCall } from '../core/network/failed-call';
 import { FakePlatform, FakeShowLoadingService, FakeTranslateService } from '../core/testing/fakes';
 import { ShowLoadingService } from '../frame/show-loading.service';
 import { PlatformInfo } from '../platform/platform-services';
+import { cancelLoad } from '../state/actions/loads.actions';
 import * as SearchActions from '../state/actions/search.actions';
 import { SearchEffects } from './search.effects';
 import { GeocoderAnswer, Professional, ProfessionalsAnswer, ProfessionalSearch } from './search.models';
@@ -119,6 +120,21 @@ describe('SearchEffects', () => {
   });
 
   describe('getProfessionals', () => {
+    it('a member who leaves the overlay after its hold gives the search up: the call is dropped, the search failed', async () => {
+      const answer = new Subject<ProfessionalsAnswer | null>();
+      service.search = () => answer;
+      const emitted: Action[] = [];
+      effects.getProfessionals.subscribe((action) => emitted.push(action));
+      actions$.next(SearchActions.getProfessionals({ payload: BODY }));
+      await Promise.resolve();
+      const [hold] = loading.holds as { kind: string; leave: () => void }[];
+      expect(hold.kind).toBe('load');
+      expect(answer.observed).toBe(true);
+      hold.leave();
+      expect(emitted).toEqual([cancelLoad({ name: 'professionals' })]);
+      expect(answer.observed).toBe(false);
+    });
+
     it('geocodes only the professional without position, with the lower-cased street line and postcode', async () => {
       service.places = () =>
         of({

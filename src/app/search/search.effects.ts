@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, exhaustMap, forkJoin, map, Observable, of, switchMap, tap } from 'rxjs';
+import { catchError, exhaustMap, forkJoin, map, Observable, of, race, Subject, switchMap, take, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { isFailedCall, wasToasted } from '../core/network/failed-call';
@@ -13,6 +13,7 @@ import { lazyToastController } from '../frame/overlay-controllers';
 import { ShowLoadingService } from '../frame/show-loading.service';
 import { presentToastOnce } from '../frame/toast-once';
 import { PlatformInfo } from '../platform/platform-services';
+import { cancelLoad } from '../state/actions/loads.actions';
 import * as SearchActions from '../state/actions/search.actions';
 import { geocodingQuery, needsGeocoding, withPosition } from './geocoding';
 import { placesFrom } from './places';
@@ -56,16 +57,24 @@ export class SearchEffects {
    * "[Search] GetProfessionals": the search under the loading overlay, then the positions of those who came
    * without one, then "[Search] GetProfessionals Success" with the complete list. A failed search gives
    * "[Search] SearchProfessionals Failure", which leaves the criteria as the member chose them. A second search
-   * while one is under way (a double tap) is ignored.
+   * while one is under way (a double tap) is ignored. A member who leaves the overlay after its 8 s gives the search
+   * up: the call is dropped and the search counts as failed (`cancelLoad`), the criteria still there.
    */
   readonly getProfessionals = createEffect(() =>
     this.actions$.pipe(
       ofType(SearchActions.getProfessionals),
       exhaustMap(({ payload }) => {
-        const shown = this.loading.showLoadingUntracked().catch((err: unknown) => {
-          console.error('error while showing the loading = ', describeError(err));
-        });
-        return this.searchService.searchPros(payload).pipe(
+        const left = new Subject<void>();
+        const shown = this.loading
+          .showLoadingUntracked(undefined, { hold: { kind: 'load', leave: () => left.next() } })
+          .catch((err: unknown) => {
+            console.error('error while showing the loading = ', describeError(err));
+          });
+        const givenUp = left.pipe(
+          take(1),
+          map(() => cancelLoad({ name: 'professionals' })),
+        );
+        const search = this.searchService.searchPros(payload).pipe(
           switchMap((answer) => this.completePositions(answer)),
           map((professionals) => {
             this.hideOverlay(shown);
@@ -86,6 +95,7 @@ export class SearchEffects {
             return of(SearchActions.searchProfessionalsFailure());
           }),
         );
+        return race(search, givenUp);
       }),
     ),
   );

@@ -6,6 +6,7 @@ import { Action } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { ApiEndpoints } from '../core/settings/api-endpoints';
+import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as St from '../state/actions/statements.actions';
 import { StatementsEffects } from './statements.effects';
 import { StatementFilters, StatementLine, StatementSearchResult } from './statements.models';
@@ -124,6 +125,27 @@ describe('StatementsEffects', () => {
       expect(log.mock.calls[0].join(' ')).toContain('status 503');
     });
   });
+
+  it.each<[LoadName, 'getStatements' | 'getStatementsForHome' | 'getSingleStatement', Action]>([
+    ['statements', 'getStatements', St.getStatements({ payload: CRITERIA })],
+    ['statementsForHome', 'getStatementsForHome', St.getStatementsForHome({ payload: CRITERIA })],
+    ['singleStatement', 'getSingleStatement', St.getSingleStatement({ payload: 9 })],
+  ])(
+    '%s given up by the member: the call is dropped and gives nothing; another load given up leaves it',
+    (name, handler, trigger) => {
+      const answer = new Subject<unknown>();
+      service.getStatements.mockReturnValue(answer);
+      service.getStatementDetails.mockReturnValue(answer);
+      const emitted = collect(effects[handler]);
+      actions$.next(trigger);
+      actions$.next(cancelLoad({ name: name === 'statements' ? 'statementsForHome' : 'statements' }));
+      expect(answer.observed).toBe(true);
+      actions$.next(cancelLoad({ name }));
+      expect(answer.observed).toBe(false);
+      answer.next(RESULT);
+      expect(emitted).toEqual([]);
+    },
+  );
 
   it.each<[string, Partial<StatementFilters>, Partial<StatementFilters>]>([
     ['without an id 0', { idBeneficiaire: 0 }, {}],

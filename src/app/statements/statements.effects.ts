@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
-import { catchError, map, mergeMap, Observable, of, switchMap } from 'rxjs';
+import { catchError, filter, map, mergeMap, Observable, of, switchMap, takeUntil } from 'rxjs';
 
 import { describeError } from '../core/network/safe-log';
+import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as StatementsActions from '../state/actions/statements.actions';
 import {
   groupByBeneficiary,
@@ -18,7 +19,8 @@ import { StatementsService } from './statements.service';
 /**
  * The loads of the member's statements and what is derived from them. A search answer becomes its success action,
  * a failed call the failure action, which changes nothing in the store. A newer search of the
- * same handler replaces one still under way: the member sees the answer to the latest criteria.
+ * same handler replaces one still under way: the member sees the answer to the latest criteria. A load the member
+ * gave up (`cancelLoad`) drops its call.
  */
 @Injectable()
 export class StatementsEffects {
@@ -33,6 +35,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getStatements),
       switchMap(({ payload }) =>
         this.statementsService.getStatements(statementSearchCriteria(payload)).pipe(
+          this.untilCancelled('statements'),
           map((answer) => StatementsActions.getStatementsSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed('error while loading the statements = ', err, StatementsActions.getStatementsFailure()),
@@ -48,6 +51,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getStatementsForHome),
       switchMap(({ payload }) =>
         this.statementsService.getStatements(payload).pipe(
+          this.untilCancelled('statementsForHome'),
           map((answer) => StatementsActions.getStatementsForHomeSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed(
@@ -66,6 +70,7 @@ export class StatementsEffects {
       ofType(StatementsActions.getSingleStatement),
       switchMap(({ payload }) =>
         this.statementsService.getStatementDetails(payload).pipe(
+          this.untilCancelled('singleStatement'),
           map((answer) => StatementsActions.getSingleStatementSuccess({ payload: answer })),
           catchError((err: unknown) =>
             this.failed('error while loading the statement = ', err, StatementsActions.getSingleStatementFailure()),
@@ -104,6 +109,16 @@ export class StatementsEffects {
       }),
     ),
   );
+
+  /** Drops the call of a load the member gave up; the loads reducer counts it as failed. */
+  private untilCancelled<T>(name: LoadName) {
+    return takeUntil<T>(
+      this.actions$.pipe(
+        ofType(cancelLoad),
+        filter((cancel) => cancel.name === name),
+      ),
+    );
+  }
 
   /** A failed call goes to the console log, then gives its handler's failure. */
   private failed(logPrefix: string, err: unknown, failure: Action): Observable<Action> {

@@ -7,6 +7,7 @@ import { KeptDrafts } from '../core/auth/kept-drafts';
 import { wasToasted } from '../core/network/failed-call';
 import { describeError } from '../core/network/safe-log';
 import { Attachment } from '../frame/attachments';
+import { SEND_HOLD } from '../frame/overlay-hold';
 import { ScreenOverlay } from '../frame/screen-overlay';
 import { getProfileNotifications } from '../state/actions/user.actions';
 import { failureText } from './sent-outcome';
@@ -40,7 +41,8 @@ export interface ChangeRequest {
 }
 
 /**
- * Sends a change request the way both change screens of the member account do: the overlay while it goes, the
+ * Sends a change request the way both change screens of the member account do: the overlay while it goes (after 8 s
+ * it says the send is still on its way), the
  * attachments first, then on success the notifications reloaded, a toast and back to
  * the previous screen, unless the member already left it (the phone's back button works under the overlay). On a
  * failure the form keeps what the member typed, to send again; when the session ended meanwhile, it is kept for
@@ -50,7 +52,8 @@ export interface ChangeRequest {
 export async function sendChangeRequest(screen: ChangeRequestScreen, prepare: () => ChangeRequest): Promise<void> {
   const { overlay, sending, destroyRef, page } = screen;
   sending.set(true);
-  overlay.show();
+  // The overlay stays until the answer (or the time-out): a send left half-known could go twice or not at all.
+  overlay.show(undefined, SEND_HOLD);
   const request = prepare();
   let files: Attachment[] = [];
   if (request.uris.length) {

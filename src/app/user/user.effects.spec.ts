@@ -3,6 +3,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
+import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as UserActions from '../state/actions/user.actions';
 import { UserEffects } from './user.effects';
 import { Guarantees } from './user.models';
@@ -128,6 +129,45 @@ describe('UserEffects', () => {
       expect(String(log.mock.calls[0].join(' '))).toContain('status 500 https://x/ws/rest/y');
       expect(String(log.mock.calls[0].join(' '))).not.toContain('secret');
     });
+  });
+
+  describe('a load the member gave up', () => {
+    const NAMES: Record<Handler, LoadName> = {
+      getProfile: 'profile',
+      getUserNotifications: 'notifications',
+      getContractDetails: 'contractDetails',
+      getContractRecipients: 'contractRecipients',
+      getBankData: 'bankData',
+      getGuarantees: 'guarantees',
+    };
+
+    it.each(HANDLERS)(
+      '%s: its call is dropped and gives nothing; another load given up leaves it',
+      (handler, trigger, operation) => {
+        const answers: Subject<unknown>[] = [];
+        const { actions$, effects } = setup({
+          [operation]: () => {
+            const answer = new Subject<unknown>();
+            answers.push(answer);
+            return answer;
+          },
+        });
+        const emitted: Action[] = [];
+        (effects[handler] as Observable<Action>).subscribe((action) => emitted.push(action));
+        actions$.next(trigger);
+        const other = Object.values(NAMES).find((name) => name !== NAMES[handler])!;
+        actions$.next(cancelLoad({ name: other }));
+        expect(answers[0].observed).toBe(true);
+        actions$.next(cancelLoad({ name: NAMES[handler] }));
+        expect(answers[0].observed).toBe(false);
+        answers[0].next({ holders: [] });
+        expect(emitted).toEqual([]);
+        // "Réessayer" asks again, and its answer comes.
+        actions$.next(trigger);
+        answers[1].next([]);
+        expect(emitted).toHaveLength(1);
+      },
+    );
   });
 
   it('an account without bank data gives success with an empty list', () => {

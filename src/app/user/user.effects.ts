@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, ActionCreator } from '@ngrx/store';
-import { catchError, map, Observable, of, switchMap } from 'rxjs';
+import { catchError, filter, map, Observable, of, switchMap, takeUntil } from 'rxjs';
 
 import { describeError } from '../core/network/safe-log';
+import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as UserActions from '../state/actions/user.actions';
 import { Guarantees } from './user.models';
 import { UserService } from './user.service';
@@ -19,7 +20,8 @@ export function closeGuaranteeHolders(guarantees: Guarantees): Guarantees {
 /**
  * The loads of the member's account data. Each trigger makes one call; a present answer becomes the success
  * action, an absent one (null or nothing) or a failed call the failure action. A newer trigger of the same kind
- * replaces a call still under way: the latest answer is the one the member sees.
+ * replaces a call still under way: the latest answer is the one the member sees. A load the member gave up
+ * (`cancelLoad`) drops its call.
  */
 @Injectable()
 export class UserEffects {
@@ -29,6 +31,7 @@ export class UserEffects {
   readonly getProfile = createEffect(() =>
     this.load(
       UserActions.getProfileInformation,
+      'profile',
       () => this.userService.getProfileInformation(),
       (payload) => UserActions.getProfileInformationSuccess({ payload }),
       UserActions.getProfileInformationFail,
@@ -39,6 +42,7 @@ export class UserEffects {
   readonly getUserNotifications = createEffect(() =>
     this.load(
       UserActions.getProfileNotifications,
+      'notifications',
       () => this.userService.getAccountNotifications(),
       (payload) => UserActions.getProfileNotificationsSuccess({ payload }),
       UserActions.getProfileNotificationsFail,
@@ -49,6 +53,7 @@ export class UserEffects {
   readonly getContractDetails = createEffect(() =>
     this.load(
       UserActions.getProfileContractDetail,
+      'contractDetails',
       () => this.userService.getContractDetails(),
       (payload) => UserActions.getProfileContractDetailSuccess({ payload }),
       UserActions.getProfileContractDetailFailure,
@@ -59,6 +64,7 @@ export class UserEffects {
   readonly getContractRecipients = createEffect(() =>
     this.load(
       UserActions.getProfileContractRecipient,
+      'contractRecipients',
       () => this.userService.getContractRecipients(),
       (payload) => UserActions.getProfileContractRecipientSuccess({ payload }),
       UserActions.getProfileContractRecipientFailure,
@@ -69,6 +75,7 @@ export class UserEffects {
   readonly getBankData = createEffect(() =>
     this.load(
       UserActions.getProfileBankData,
+      'bankData',
       () => this.userService.getBankInformation(),
       (payload) => UserActions.getProfileBankDataSuccess({ payload }),
       UserActions.getProfileBankDataFail,
@@ -79,6 +86,7 @@ export class UserEffects {
   readonly getGuarantees = createEffect(() =>
     this.load(
       UserActions.getGuarantees,
+      'guarantees',
       () => this.userService.getGuarantees(),
       (payload) => UserActions.getGuaranteesSuccess({ payload: closeGuaranteeHolders(payload) }),
       UserActions.getGuaranteesFail,
@@ -88,6 +96,7 @@ export class UserEffects {
 
   private load<T>(
     trigger: ActionCreator,
+    name: LoadName,
     call: () => Observable<T | null | undefined>,
     success: (answer: T) => Action,
     failure: () => Action,
@@ -97,6 +106,13 @@ export class UserEffects {
       ofType(trigger),
       switchMap(() =>
         call().pipe(
+          // The member gave up waiting: the call is dropped, and the load counts as failed (loads reducer).
+          takeUntil(
+            this.actions$.pipe(
+              ofType(cancelLoad),
+              filter((cancel) => cancel.name === name),
+            ),
+          ),
           map((answer) => (answer === null || answer === undefined ? failure() : success(answer))),
           catchError((err: unknown) => {
             console.error(logPrefix, describeError(err));

@@ -102,8 +102,17 @@ export class FakeShowLoadingService {
 
   constructor(private readonly journal: string[] = []) {}
 
-  async showLoadingUntracked(message?: string, options?: { abandoned?: () => boolean }): Promise<unknown> {
+  /** The hold of each overlay asked for, where its caller gave one. */
+  readonly holds: unknown[] = [];
+
+  async showLoadingUntracked(
+    message?: string,
+    options?: { abandoned?: () => boolean; hold?: unknown },
+  ): Promise<unknown> {
     this.shown.push(message);
+    if (options?.hold) {
+      this.holds.push(options.hold);
+    }
     if (options?.abandoned) {
       this.abandoned.push(options.abandoned);
     }

@@ -31,6 +31,7 @@ import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
 import { StatementsService } from '../../statements/statements.service';
 import { UserService } from '../../user/user.service';
+import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '../../state/actions/user.actions';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
@@ -260,7 +261,7 @@ describe('HomePage', () => {
 
     it.each([
       ['ends', (h: Harness) => h.fixture.destroy()],
-      ['has its notifications', (h: Harness) => h.actions$.next({ type: '[User] GetProfileNotifications Fail' })],
+      ['has its profile', (h: Harness) => h.actions$.next({ type: '[User] GetProfileInformation Fail' })],
     ])('takes an overlay still coming away once it is there, when the screen %s meanwhile', async (_, meanwhile) => {
       const h = setup();
       type Overlay = { dismiss: () => Promise<boolean> };
@@ -269,7 +270,6 @@ describe('HomePage', () => {
         () => new Promise<Overlay>((resolve) => (present = resolve)) as never,
       );
       await settle();
-      await vi.advanceTimersByTimeAsync(2666 + 1666);
       meanwhile(h);
       await settle();
       const overlay = { dismiss: vi.fn(async () => true) };
@@ -279,15 +279,41 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['with a list', { type: '[User] GetProfileNotifications Success', payload: [] }],
-      ['without one', { type: '[User] GetProfileNotifications Fail' }],
-    ])('dismisses the overlay once the notifications have come, %s', async (_case, outcome) => {
+      ['its answer', { type: '[User] GetProfileInformation Success', payload: PROFILE }],
+      ['its failure', { type: '[User] GetProfileInformation Fail' }],
+    ])(
+      'takes the overlay away with the profile, on %s, before the statements and counters are asked for',
+      async (_case, outcome) => {
+        const h = setup();
+        await settle();
+        h.actions$.next(getProfileNotificationsSuccess({ payload: [] }));
+        await settle();
+        expect(h.overlays[0].dismiss).not.toHaveBeenCalled();
+        h.actions$.next(outcome);
+        await settle();
+        expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
+        expect(h.dispatched()).toEqual(['[User] GetProfileInformation']);
+      },
+    );
+
+    it('shows no overlay when the profile has answered before the start is over', async () => {
+      const h = setup();
+      for (let i = 0; i < 5; i++) await Promise.resolve(); // the profile is asked for; no timer has run
+      h.actions$.next(getProfileInformationSuccess({ payload: PROFILE as never }));
+      await settle();
+      expect(h.loading.showLoadingUntracked).not.toHaveBeenCalled();
+    });
+
+    it('lets the member leave the overlay after its hold, which gives the profile up', async () => {
       const h = setup();
       await settle();
-      await vi.advanceTimersByTimeAsync(2666 + 1666);
-      h.actions$.next(outcome);
-      await settle();
-      expect(h.overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      const [, options] = h.loading.showLoadingUntracked.mock.calls[0] as unknown as [
+        unknown,
+        { hold?: { kind: string; leave?: () => void } },
+      ];
+      expect(options.hold?.kind).toBe('load');
+      options.hold!.leave!();
+      expect(h.dispatch).toHaveBeenLastCalledWith({ type: '[Loads] CancelLoad', name: 'profile' });
     });
 
     it.each([
@@ -344,9 +370,9 @@ describe('HomePage', () => {
     it('shows the dots until the list comes, then one row per statement in order', async () => {
       const h = setup();
       await settle();
-      expect(h.el.querySelector('ion-spinner')).not.toBeNull();
+      expect(h.el.querySelector('[data-testid="home-statements-loading"]')).not.toBeNull();
       render(h, { ...emptyState(), statements: { statementsForHome: STATEMENTS } });
-      expect(h.el.querySelector('ion-spinner')).toBeNull();
+      expect(h.el.querySelector('[data-testid="home-statements-loading"]')).toBeNull();
       const rows = [...h.el.querySelectorAll('app-statement-list-item')];
       expect(rows.map((r) => r.querySelector('.statement-item__title')!.textContent!.trim())).toEqual([
         'Pharmacie',
@@ -362,7 +388,7 @@ describe('HomePage', () => {
       const h = setup();
       await settle();
       render(h, { ...emptyState(), statements: { statementsForHome: [] } });
-      expect(h.el.querySelector('ion-spinner')).toBeNull();
+      expect(h.el.querySelector('[data-testid="home-statements-loading"]')).toBeNull();
       expect(h.el.querySelectorAll('app-statement-list-item')).toHaveLength(0);
       const button = h.el.querySelector<HTMLButtonElement>('[data-testid="all-statements"]')!;
       expect(button.textContent!.trim()).toBe('Consulter tous mes décomptes');
@@ -505,43 +531,41 @@ describe('HomePage', () => {
     const failedLines = (el: HTMLElement) =>
       [...el.querySelectorAll('[data-testid="load-failed-text"]')].map((line) => line.textContent);
 
-    it.each<[string, LoadName[], string, string[]]>([
+    const STATEMENTS_FAILED = "Vos derniers décomptes n'ont pas pu être chargés.";
+    const PROFILE_FAILED = "Votre profil n'a pas pu être chargé.";
+    const COUNTERS_FAILED = "Vos notifications n'ont pas pu être chargées.";
+
+    it.each<[string, LoadName[], string[], string[]]>([
+      ['the latest statements', ['statementsForHome'], [STATEMENTS_FAILED], ['[Statements] GetStatementsForHome']],
+      ['the profile', ['profile'], [PROFILE_FAILED], ['[User] GetProfileInformation']],
+      ['the counters', ['notifications'], [COUNTERS_FAILED], ['[User] GetProfileNotifications']],
       [
-        'the latest statements',
-        ['statementsForHome'],
-        "Vos derniers décomptes n'ont pas pu être chargés.",
-        ['[Statements] GetStatementsForHome'],
-      ],
-      ['the profile', ['profile'], "Votre profil n'a pas pu être chargé.", ['[User] GetProfileInformation']],
-      [
-        'the counters',
-        ['notifications'],
-        "Vos notifications n'ont pas pu être chargées.",
-        ['[User] GetProfileNotifications'],
-      ],
-      [
-        'the profile and the counters',
-        ['profile', 'notifications'],
-        "Votre profil et vos notifications n'ont pas pu être chargés.",
-        ['[User] GetProfileInformation', '[User] GetProfileNotifications'],
+        'all three',
+        ['profile', 'statementsForHome', 'notifications'],
+        [PROFILE_FAILED, STATEMENTS_FAILED, COUNTERS_FAILED],
+        ['[User] GetProfileInformation', '[Statements] GetStatementsForHome', '[User] GetProfileNotifications'],
       ],
     ])(
-      '%s: one line says so, "Réessayer" asks again for what failed, the rest stays usable',
-      async (_c, names, text, asked) => {
+      '%s: each block says so in its own line, whose "Réessayer" asks again for that load alone',
+      async (_c, names, texts, asked) => {
         const h = setup();
         await settle();
         render(h, { ...emptyState(), loads: failedLoads(...names) });
-        expect(failedLines(h.el)).toEqual([text]);
+        expect(failedLines(h.el)).toEqual(texts);
         expect(h.el.textContent).not.toContain('Bonjour');
-        // Failed is not waiting: no dots for a list that will not come.
+        // Failed is not waiting: no dots for what will not come.
         expect(!!h.el.querySelector('[data-testid="home-statements-loading"]')).toBe(
           !names.includes('statementsForHome'),
         );
-        expect(h.el.querySelectorAll('[data-testid^="card-"]').length).toBeGreaterThanOrEqual(4);
+        expect(!!h.el.querySelector('[data-testid="card-counter-loading"]')).toBe(!names.includes('notifications'));
+        expect(h.el.querySelectorAll('button.home__card')).toHaveLength(4);
 
-        const before = h.dispatched().length;
-        h.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
-        expect(h.dispatched().slice(before)).toEqual(asked);
+        const retries = [...h.el.querySelectorAll<HTMLElement>('[data-testid="retry"]')];
+        for (const [i, retry] of retries.entries()) {
+          const before = h.dispatched().length;
+          retry.click();
+          expect(h.dispatched().slice(before)).toEqual([asked[i]]);
+        }
       },
     );
 
@@ -561,6 +585,27 @@ describe('HomePage', () => {
         (card) => card.querySelector('.home__badge')?.textContent?.trim() ?? null,
       );
     }
+
+    it('the request card shows dots for its count until the notifications come, then its badge', async () => {
+      const h = setup();
+      await settle();
+      const dots = () =>
+        [...h.el.querySelectorAll('button.home__card')].map(
+          (c) => !!c.querySelector('[data-testid="card-counter-loading"]'),
+        );
+      expect(dots()).toEqual([true, false, false, false]);
+      expect(h.el.querySelector('button.home__card')!.textContent).toContain('notifications en cours de chargement');
+      render(h, { ...emptyState(), user: { user: null, notifications: [{ type: 'DEMANDE', count: 0 }] } });
+      expect(dots()).toEqual([false, false, false, false]);
+      // A later reload of the counters (by another screen) keeps the card as it is meanwhile.
+      const loading = { ...initialLoadsState, status: { ...initialLoadsState.status, notifications: 'loading' } };
+      render(h, {
+        ...emptyState(),
+        user: { user: null, notifications: [{ type: 'DEMANDE', count: 0 }] },
+        loads: loading,
+      });
+      expect(dots()).toEqual([false, false, false, false]);
+    });
 
     it('are four buttons named by their text; the badges follow the notifications of the store', async () => {
       const h = setup();

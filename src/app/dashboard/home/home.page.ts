@@ -35,13 +35,14 @@ import { BasePage } from '../../frame/base.page';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
+import { storeLoadHold } from '../../frame/store-load-hold';
 import { AppLifecycle, DeviceFolder, KeyValueStorage, NativeToast } from '../../platform/platform-services';
 import { getStatementsForHome } from '../../state/actions/statements.actions';
 import {
   getProfileInformation,
+  getProfileInformationFail,
+  getProfileInformationSuccess,
   getProfileNotifications,
-  getProfileNotificationsFail,
-  getProfileNotificationsSuccess,
 } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectStatementsForHome } from '../../state/selectors/statements.selectors';
@@ -65,7 +66,8 @@ import { applyNotifications, CARD_ENTRY_ID, createEntryCards, EntryCard, retitle
 /**
  * The staged loads: the profile at once, while the screen is being built (the greeting comes with the screen's
  * first drawings rather than after the overlay's), with the overlay once the start is over; the statements later,
- * the notifications last.
+ * the notifications last. The overlay covers the profile's load alone: the home can be touched once the greeting
+ * is there, and the latest statements and the counters come into their own blocks.
  */
 export const OVERLAY_DELAY_MS = 0;
 export const STATEMENTS_DELAY_MS = 2666;
@@ -74,12 +76,11 @@ export const NOTIFICATIONS_DELAY_MS = 1666;
 /** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
 export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 
-/** The failed lines of the home's loads. */
+/** The failed lines of the home's loads, each in its own block. */
 export const HOME_FAILED_TEXTS = {
   statements: "Vos derniers décomptes n'ont pas pu être chargés.",
   profile: "Votre profil n'a pas pu être chargé.",
   notifications: "Vos notifications n'ont pas pu être chargées.",
-  both: "Votre profil et vos notifications n'ont pas pu être chargés.",
 } as const;
 
 /** Lowest priority of the back button: only a press that nothing else takes comes here. */
@@ -116,6 +117,8 @@ export class HomePage extends BasePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly seen = inject(SeenStatements);
   private readonly statementsService = inject(StatementsService);
+  /** "Patience..." while the profile (so the greeting) is on its way. */
+  private readonly profileOverlay = new ScreenOverlay(this.loadingService);
 
   /** Whether the tiers-payant card can be downloaded in this build. */
   protected cardAvailable = environment.card_available;
@@ -138,17 +141,14 @@ export class HomePage extends BasePage implements OnInit {
   private readonly statementsLoad = this.store.selectSignal(selectLoadStatus('statementsForHome'));
   /** The latest statements could not be loaded: the failed line takes the spinner's place. */
   protected readonly statementsFailed = computed(() => this.statementsLoad() === 'failed');
-  /**
-   * The profile (so the greeting) or the counters could not be loaded: one line says which, the rest of the
-   * screen works as usual.
-   */
-  protected readonly accountFailedText = computed(() => {
-    const profile = this.profileLoad() === 'failed';
-    const notifications = this.notificationsLoad() === 'failed';
-    if (profile && notifications) return HOME_FAILED_TEXTS.both;
-    if (profile) return HOME_FAILED_TEXTS.profile;
-    return notifications ? HOME_FAILED_TEXTS.notifications : null;
-  });
+  /** The profile (so the greeting) could not be loaded: its line says so, the rest of the screen works. */
+  protected readonly profileFailed = computed(() => this.profileLoad() === 'failed');
+  /** Whether the counters of the cards have come once. */
+  private readonly countersShown = signal(false);
+  /** The counters could not be loaded: their line stands above the cards, which work as usual. */
+  protected readonly countersFailed = computed(() => this.notificationsLoad() === 'failed');
+  /** The counters are still on their way (asked for last, about 4 s after the profile). */
+  protected readonly countersLoading = computed(() => !this.countersShown() && !this.countersFailed());
   protected readonly failedTexts = HOME_FAILED_TEXTS;
 
   /** The greeting's parameters, once a profile with a name is there. */
@@ -176,7 +176,6 @@ export class HomePage extends BasePage implements OnInit {
   protected readonly statementsRoute = AppRoutes.dashboard.myStatements;
   private dataLoading = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private loadingOverlay: Promise<HTMLIonLoadingElement | null> | null = null;
   private ended = false;
 
   constructor() {
@@ -259,14 +258,14 @@ export class HomePage extends BasePage implements OnInit {
     }
   }
 
-  /** "Réessayer" for the profile and the counters: those that failed are asked again. */
-  retryAccount(): void {
-    if (this.profileLoad() === 'failed') {
-      this.store.dispatch(getProfileInformation());
-    }
-    if (this.notificationsLoad() === 'failed') {
-      this.store.dispatch(getProfileNotifications());
-    }
+  /** "Réessayer" for the profile: asked again under its overlay, as when the screen started. */
+  retryProfile(): void {
+    this.loadProfile();
+  }
+
+  /** "Réessayer" for the counters. */
+  retryCounters(): void {
+    this.store.dispatch(getProfileNotifications());
   }
 
   openStatements(): void {
@@ -377,6 +376,7 @@ export class HomePage extends BasePage implements OnInit {
       .subscribe((notifications) => {
         if (notifications) {
           this.cards.update((cards) => applyNotifications(cards, notifications));
+          this.countersShown.set(true);
         }
       });
     this.store
@@ -392,37 +392,36 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   private startLoads(): void {
-    this.store.dispatch(getProfileInformation());
-    this.later(OVERLAY_DELAY_MS, () => this.openOverlay());
+    this.loadProfile();
     this.later(STATEMENTS_DELAY_MS, () => {
       this.store.dispatch(getStatementsForHome({ payload: this.homeCriteria! }));
-      this.later(NOTIFICATIONS_DELAY_MS, () => {
-        // The overlay goes once the notifications have come, with a list or without.
-        this.actions$
-          .pipe(
-            ofType(getProfileNotificationsSuccess, getProfileNotificationsFail),
-            take(1),
-            takeUntilDestroyed(this.destroyRef),
-          )
-          .subscribe(() => this.dismissLoading());
-        this.store.dispatch(getProfileNotifications());
+      this.later(NOTIFICATIONS_DELAY_MS, () => this.store.dispatch(getProfileNotifications()));
+    });
+  }
+
+  /**
+   * Asks for the profile at once, and shows its overlay once the start is over unless the answer came first. The
+   * overlay goes with the profile's answer or its failure; after 8 s the member may leave it, which gives the
+   * profile up (its line then offers "Réessayer").
+   */
+  private loadProfile(): void {
+    let answered = false;
+    this.actions$
+      .pipe(
+        ofType(getProfileInformationSuccess, getProfileInformationFail),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        answered = true;
+        void this.profileOverlay.close();
       });
+    this.store.dispatch(getProfileInformation());
+    this.later(OVERLAY_DELAY_MS, () => {
+      if (!answered) {
+        this.profileOverlay.show(undefined, storeLoadHold(this.store, 'profile'));
+      }
     });
-  }
-
-  /** The overlay of the staged loads, until the notifications have come (or the screen ends). */
-  private openOverlay(): void {
-    this.loadingOverlay = this.loadingService.showLoadingUntracked().catch((err: unknown) => {
-      console.error('error while showing the loading = ', err);
-      return null;
-    });
-  }
-
-  /** Takes the overlay away, once it is on screen if it is still coming. */
-  private dismissLoading(): void {
-    const overlay = this.loadingOverlay;
-    this.loadingOverlay = null;
-    void overlay?.then((shown) => this.loadingService.hideLoadingUntracked(shown)).catch(() => undefined);
   }
 
   private later(ms: number, run: () => void): void {
@@ -435,7 +434,7 @@ export class HomePage extends BasePage implements OnInit {
   private end(): void {
     this.ended = true;
     this.timers.forEach((timer) => clearTimeout(timer));
-    this.dismissLoading();
+    void this.profileOverlay.close();
   }
 
   /** Opens a screen; a refused navigation is only logged. */

@@ -33,6 +33,7 @@ import { Attachment, PickedFile } from '../../frame/attachments';
 import { BasePage } from '../../frame/base.page';
 import { demandeBody } from '../../frame/change-request-form';
 import { FileNamePipe } from '../../frame/formatting.pipes';
+import { SEND_HOLD } from '../../frame/overlay-hold';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { selectNotifications } from '../../state/selectors/user.selectors';
 import { reloadNotifications } from '../reload-notifications';
@@ -230,7 +231,8 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
     }
     this.sending = true;
     try {
-      await this.loadingService.showLoading();
+      // Kept until the answer (or the time-out), saying after 8 s that the request is still on its way.
+      await this.loadingService.showLoading(undefined, SEND_HOLD);
     } catch (err) {
       console.error('error showLoading = ', err);
     }

@@ -1,6 +1,7 @@
 import { Action } from '@ngrx/store';
 
 import { StatementFilters } from '../../statements/statements.models';
+import { cancelLoad } from '../actions/loads.actions';
 import { signOut } from '../actions/auth.actions';
 import * as search from '../actions/search.actions';
 import * as st from '../actions/statements.actions';
@@ -111,6 +112,14 @@ describe('loads', () => {
           if (other !== name) expect(status).toBe('idle');
         }
       }
+    });
+
+    it('given up while under way, it failed; given up once answered or never asked, it stays as it was', () => {
+      const cancel = cancelLoad({ name });
+      expect(run(request, cancel).status[name]).toBe('failed');
+      expect(run(request, success, cancel).status[name]).toBe('loaded');
+      expect(run(request, failure, cancel).status[name]).toBe('failed');
+      expect(run(cancel)).toBe(initialLoadsState);
     });
 
     it('a sign-out forgets it', () => {

@@ -2,6 +2,7 @@ import { ActionCreator, createReducer, on, ReducerTypes } from '@ngrx/store';
 
 import { StatementFilters } from '../../statements/statements.models';
 import { signOut } from '../actions/auth.actions';
+import { cancelLoad, LoadName } from '../actions/loads.actions';
 import * as search from '../actions/search.actions';
 import * as st from '../actions/statements.actions';
 import * as user from '../actions/user.actions';
@@ -12,20 +13,7 @@ import * as user from '../actions/user.actions';
  */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
-/** The loads the screens make through the store. */
-export type LoadName =
-  | 'profile'
-  | 'notifications'
-  | 'contractDetails'
-  | 'contractRecipients'
-  | 'bankData'
-  | 'guarantees'
-  | 'statementsForHome'
-  | 'statements'
-  | 'singleStatement'
-  | 'specialities'
-  | 'professionals'
-  | 'places';
+export type { LoadName };
 
 export interface LoadsState {
   status: Record<LoadName, LoadStatus>;
@@ -114,6 +102,10 @@ export const loadsReducer = createReducer(
   })),
   on(st.getStatementsFailure, (state): LoadsState => mark(state, 'statements', 'failed')),
   on(st.clearStatements, (state): LoadsState => ({ ...state, statementsAskedFor: null, statementsShownFor: null })),
+  // A load the member gave up: failed, unless its answer came first.
+  on(cancelLoad, (state, { name }): LoadsState =>
+    state.status[name] === 'loading' ? mark(state, name, 'failed') : state,
+  ),
   // A new member starts with nothing asked.
   on(signOut, (): LoadsState => initialLoadsState),
 );

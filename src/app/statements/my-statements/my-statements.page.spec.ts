@@ -335,7 +335,7 @@ describe('MyStatementsPage', () => {
     expect(open).toHaveBeenCalledWith(StatementsFilterModal, undefined, undefined, 'Filtrez vos décomptes');
   });
 
-  it('leaving destroys the pie, stops listening, puts the criteria back to default, then releases the overlay', async () => {
+  it('leaving destroys the pie, stops listening, puts the criteria back to default, gives up a search under way, then releases the overlay', async () => {
     const h = setup();
     await settle(h);
     h.inSight.next(true);
@@ -343,11 +343,11 @@ describe('MyStatementsPage', () => {
     h.journal.length = 0;
 
     h.fixture.destroy();
-    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', 'hideLoading']);
+    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', '[Loads] CancelLoad', 'hideLoading']);
     // No listener is left: new criteria search nothing.
     h.store.setState(stateWith({ ...CRITERIA, pageSize: '13' }));
     await Promise.resolve();
-    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', 'hideLoading']);
+    expect(h.journal).toEqual(['destroy 1', '[Filters] SetFiltersToDefault', '[Loads] CancelLoad', 'hideLoading']);
   });
 
   describe('a failed search', () => {

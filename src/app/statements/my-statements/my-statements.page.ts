@@ -29,6 +29,7 @@ import { LoadFailedComponent } from '../../frame/load-failed/load-failed.compone
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenLoading } from '../../frame/screen-loading';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { setFilters, setFiltersToDefault } from '../../state/actions/filters.actions';
 import { getStatements, getStatementsFailure } from '../../state/actions/statements.actions';
 import { selectFilters } from '../../state/selectors/filters.selectors';
@@ -219,6 +220,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     this.subscriptions.unsubscribe();
     // The next visit starts from the default criteria; nothing listens any more, so no search follows.
     this.store.dispatch(setFiltersToDefault());
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'statements');
     this.loadingService.hideLoading().catch((err: unknown) => console.error('hideLoading failed = ', err));
     this.loading.end();
   }
@@ -295,7 +298,10 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async search(criteria: StatementFilters, overlay: 'behind overlay' | 'without overlay'): Promise<void> {
-    if (overlay === 'behind overlay' && (!(await this.loading.open()) || this.ended)) {
+    if (
+      overlay === 'behind overlay' &&
+      (!(await this.loading.open(storeLoadHold(this.store, 'statements'))) || this.ended)
+    ) {
       return;
     }
     // The beneficiary's name goes with the criteria into the store, for the summary of the list that answers

@@ -10,6 +10,7 @@ import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenLoading } from '../../frame/screen-loading';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { getSingleStatement, getSingleStatementFailure } from '../../state/actions/statements.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import {
@@ -83,6 +84,8 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
   }
 
   ngOnDestroy(): void {
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'singleStatement');
     this.subscriptions.unsubscribe();
     this.loading.end();
   }
@@ -112,7 +115,7 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
 
   /** The overlay, then the load; the overlay goes once the answer is stored or the load ends without one. */
   private async load(id: string): Promise<void> {
-    if (!(await this.loading.open())) {
+    if (!(await this.loading.open(storeLoadHold(this.store, 'singleStatement')))) {
       return;
     }
     const ended = merge(

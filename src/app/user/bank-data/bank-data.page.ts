@@ -13,6 +13,7 @@ import { LoadFailedComponent } from '../../frame/load-failed/load-failed.compone
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileBankDataFail, getProfileBankData } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
@@ -50,7 +51,7 @@ export class BankDataPage extends UserBasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.overlay.show();
+    this.overlay.show(undefined, storeLoadHold(this.store, 'bankData'));
     // A failure that comes before the overlay is on screen would leave it there: the store may not change.
     this.actions
       .pipe(
@@ -76,6 +77,8 @@ export class BankDataPage extends UserBasePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'bankData');
     void this.overlay.close();
   }
 

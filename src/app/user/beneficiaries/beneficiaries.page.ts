@@ -9,6 +9,7 @@ import { LoadFailedComponent } from '../../frame/load-failed/load-failed.compone
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
@@ -66,7 +67,7 @@ export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy
   protected readonly load = this.store.selectSignal(selectLoadStatus('contractRecipients'));
 
   ngOnInit(): void {
-    this.overlay.show();
+    this.overlay.show(undefined, storeLoadHold(this.store, 'contractRecipients'));
     // A failure that comes before the overlay is on screen would leave it there: the store may not change.
     this.actions
       .pipe(
@@ -92,6 +93,8 @@ export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy
   }
 
   ngOnDestroy(): void {
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'contractRecipients');
     void this.overlay.close();
   }
 }

@@ -16,6 +16,7 @@ import { LoadFailedComponent } from '../../frame/load-failed/load-failed.compone
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractDetail } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
@@ -65,7 +66,7 @@ export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestr
   });
 
   ngOnInit(): void {
-    this.overlay.show();
+    this.overlay.show(undefined, storeLoadHold(this.store, 'contractDetails'));
     this.store.dispatch(getProfileContractDetail());
     let first = true;
     this.store
@@ -87,6 +88,8 @@ export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestr
   }
 
   ngOnDestroy(): void {
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'contractDetails');
     void this.overlay.close();
   }
 }

@@ -13,6 +13,7 @@ import { LoadFailedComponent } from '../../frame/load-failed/load-failed.compone
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
+import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { UserBasePage } from '../../frame/user-base.page';
 import { DeviceFolder } from '../../platform/platform-services';
 import { getGuaranteesFail, getGuarantees } from '../../state/actions/user.actions';
@@ -58,7 +59,7 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
         next: (text: unknown) => (this.fileStem = String(text)),
         error: (err: unknown) => console.error('error texts = ', err),
       });
-    this.overlay.show();
+    this.overlay.show(undefined, storeLoadHold(this.store, 'guarantees'));
     // A failure that comes before the overlay is on screen would leave it there: the store may not change.
     this.actions
       .pipe(
@@ -85,6 +86,8 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A member who leaves while the load is still under way gives it up.
+    giveUpLoad(this.store, 'guarantees');
     void this.overlay.close();
     void this.downloadOverlay.close();
   }
