@@ -4,15 +4,18 @@ import { KeyValueStorage } from '../../platform/platform-services';
 import { FailedCall } from '../network/failed-call';
 import { RecordingStorage } from '../testing/fakes';
 import { KeptDrafts } from './kept-drafts';
+import { SessionMember } from './session-member';
 
 describe('KeptDrafts', () => {
   let storage: RecordingStorage;
+  let member: SessionMember;
   let drafts: KeptDrafts;
 
   beforeEach(() => {
     storage = new RecordingStorage();
-    storage.values.set('username', '10000001');
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }] });
+    member = TestBed.inject(SessionMember);
+    member.signedIn('10000001');
     drafts = TestBed.inject(KeptDrafts);
   });
 
@@ -25,10 +28,19 @@ describe('KeptDrafts', () => {
 
   it('never gives a draft to another member, and drops it then', async () => {
     await drafts.keep('request', { message: 'Bonjour' });
+    member.signedIn('10000002');
+    expect(await drafts.take('request')).toBeNull();
+    member.signedIn('10000001');
+    expect(await drafts.take('request')).toBeNull();
+  });
+
+  it('keeps the work of a session that ended for its own member, whoever signs in in another tab', async () => {
+    member.signedOut();
+    // Another tab signs another member in: the shared member number changes, this app's session does not.
     storage.values.set('username', '10000002');
-    expect(await drafts.take('request')).toBeNull();
-    storage.values.set('username', '10000001');
-    expect(await drafts.take('request')).toBeNull();
+    await drafts.keep('profile-change', { message: 'Bonjour' });
+    member.signedIn('10000001');
+    expect(await drafts.take('profile-change')).toEqual({ message: 'Bonjour' });
   });
 
   it.each([
@@ -41,10 +53,10 @@ describe('KeptDrafts', () => {
     expect(await drafts.take('bank-data-change')).toEqual(expected);
   });
 
-  it('keeps nothing while no member number is known', async () => {
-    storage.values.delete('username');
+  it('keeps nothing once the member has left by the menu, nor while no session is known', async () => {
+    drafts.forget();
     await drafts.keep('request', { message: 'Bonjour' });
-    storage.values.set('username', '10000001');
+    member.signedIn('10000001');
     expect(await drafts.take('request')).toBeNull();
   });
 

@@ -1,8 +1,7 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
-import { KeyValueStorage } from '../../platform/platform-services';
 import { failureReason } from '../network/failed-call';
-import { STORAGE_USERNAME } from '../settings/storage-keys';
+import { SessionMember } from './session-member';
 
 /** The forms whose work outlives a session that ends while they are sent. */
 export type DraftKind = 'request' | 'profile-change' | 'bank-data-change';
@@ -19,7 +18,7 @@ interface Kept {
  */
 @Injectable({ providedIn: 'root' })
 export class KeptDrafts {
-  private readonly injector = inject(Injector);
+  private readonly sessionMember = inject(SessionMember);
   private readonly kept = new Map<DraftKind, Kept>();
 
   /** Whether a failed send ended with the session, so that the form is kept rather than lost with the screen. */
@@ -27,9 +26,12 @@ export class KeptDrafts {
     return failureReason(failure) === 'session-ended';
   }
 
-  /** Keeps `draft` for the member signed in last (the member number of the sign-in). */
+  /**
+   * Keeps `draft` for the member of this app's latest session (never the shared member number of the last sign-in,
+   * which a sign-in in another tab changes).
+   */
   async keep(kind: DraftKind, draft: unknown): Promise<void> {
-    const member = await this.member();
+    const member = await this.sessionMember.latest();
     if (member) {
       this.kept.set(kind, { member, draft });
     }
@@ -41,7 +43,7 @@ export class KeptDrafts {
     if (!kept) {
       return null;
     }
-    const member = await this.member();
+    const member = await this.sessionMember.current();
     // Looked up again: a newer keep or a sign-out may have come meanwhile.
     if (this.kept.get(kind) !== kept) {
       return null;
@@ -62,13 +64,6 @@ export class KeptDrafts {
   /** The member signed out themselves: nothing of theirs is kept. */
   forget(): void {
     this.kept.clear();
-  }
-
-  private async member(): Promise<string | null> {
-    try {
-      return await this.injector.get(KeyValueStorage).get(STORAGE_USERNAME);
-    } catch {
-      return null;
-    }
+    this.sessionMember.forgetLatest();
   }
 }

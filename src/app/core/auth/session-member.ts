@@ -14,20 +14,36 @@ export class SessionMember {
   private readonly storage = inject(KeyValueStorage, { optional: true });
   /** Read once, when the app starts (the sign-in handlers are built then), beside the stored session. */
   private member: Promise<string | null> = this.stored();
+  /** The member of the latest session, also once it has ended, until the member leaves by the menu. */
+  private latestMember: Promise<string | null> = this.member;
 
   /** The member number of the session in force; null when signed out or unknown. */
   current(): Promise<string | null> {
     return this.member;
   }
 
+  /**
+   * The member of this app's latest session, in force or ended (a refused renewal, a sign-out caused by another
+   * tab): whose work a session that ended under a send leaves behind, whoever signs in in another tab meanwhile.
+   */
+  latest(): Promise<string | null> {
+    return this.latestMember;
+  }
+
   /** This app signed `member` in: the session in force is theirs. */
   signedIn(member: string): void {
     this.member = Promise.resolve(member || null);
+    this.latestMember = this.member;
   }
 
   /** This app's session ended. */
   signedOut(): void {
     this.member = Promise.resolve(null);
+  }
+
+  /** The member left by the menu: nothing of theirs stays, not even whose the latest session was. */
+  forgetLatest(): void {
+    this.latestMember = Promise.resolve(null);
   }
 
   private async stored(): Promise<string | null> {

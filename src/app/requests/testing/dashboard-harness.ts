@@ -87,7 +87,8 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
   const files = new Map(Object.entries(options.files ?? {}));
   const toasts: string[] = [];
   const storage = new RecordingStorage();
-  storage.values.set('username', '10000001');
+  // A stored session: its member is whose work a send that ends with the session leaves.
+  storage.values.set('username', '10000001').set('token', 'access-1');
   const loading = {
     isLoading: false,
     showLoading: vi.fn(async () => undefined),

@@ -45,7 +45,8 @@ function setUp(index: string | null, accounts: BankAccount[] | null = [account('
   const bankData$ = new BehaviorSubject<BankAccount[] | null>(accounts);
   const toasts: string[] = [];
   const storage = new RecordingStorage();
-  storage.values.set('username', '10000001');
+  // A stored session: its member is whose work a send that ends with the session leaves.
+  storage.values.set('username', '10000001').set('token', 'access-1');
   const fakes = {
     store: { select: vi.fn(() => bankData$), dispatch: vi.fn() },
     users: {
