@@ -79,6 +79,19 @@ export async function animationsDone(page: Page): Promise<void> {
       { timeout: 3_000 },
     )
     .catch(() => undefined);
+  // A toast draws its entrance and exit inside its own shadow root: it is settled once every toast on screen is
+  // wholly shown (one on its way out is gone).
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-toast')].every((toast) => {
+          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+          return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+        }),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -344,7 +344,7 @@ test.describe('two members in two tabs of one browser', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
   }
 
-  test("the card one tab downloads after the other tab's sign-in stays its member's: the other, offline, is never shown it", async ({
+  test("another member's sign-in signs the other tab out; the card it was downloading is kept for nobody, and the new member, offline, is never shown it", async ({
     page: tabA,
     context,
     request,
@@ -361,19 +361,24 @@ test.describe('two members in two tabs of one browser', () => {
     await homeSettled(tabA);
     await downloadCard(tabA);
 
-    // B's sign-in removes A's copy from the browser.
+    // A's next download is slow: A's own copy opens meanwhile, and B signs in in the other tab before the answer.
+    await setFault(request, { path: CARD_PATH, member: a.username, delayMs: 4000 });
+    const viewerOfA = tabA.waitForEvent('popup');
+    await cardEntry(tabA).tap();
+    const copyOfA = await viewerOfA;
+    expectShowing(copyOfA, 'carte.pdf');
+    await copyOfA.close();
     await tabB.bringToFront();
     await signInHere(tabB, b);
+    // A's tab, whose session was A's, leaves it: the sign-in screen, nothing of A's.
+    await expect(tabA).toHaveURL(/\/auth\/sign-in$/);
+    await expect(tabA.getByTestId('card-card-outline')).toHaveCount(0);
     await homeSettled(tabB);
+    // The slow answer for A lands in a tab signed out: neither it nor A's former copy is kept.
+    await tabB.waitForTimeout(4500);
     await expect.poll(() => keptNames(tabB)).toEqual([]);
 
-    // A's tab, still in A's session, downloads the card again: it is A's, whatever the last sign-in.
-    await tabA.bringToFront();
-    const cardOfA = await downloadCard(tabA);
-    expect(cardOfA).toContain('Carte de tiers payant');
-
     await offline(context, tabB);
-    await tabB.bringToFront();
     let tabsOfB = 0;
     tabB.on('popup', () => tabsOfB++);
     await cardEntry(tabB).tap();
@@ -384,14 +389,6 @@ test.describe('two members in two tabs of one browser', () => {
     await animationsDone(tabB);
     await expectAccessible(tabB, "B's home, offline, with no card of A");
     await screenshots(tabB, 'kept-card-other-member-offline');
-
-    // A, offline too, is still shown A's own card.
-    await tabA.bringToFront();
-    const tab = tabA.waitForEvent('popup');
-    await cardEntry(tabA).tap();
-    await expect(tabA.locator('ion-toast', { hasText: 'Carte enregistrée le' })).toBeVisible();
-    expectShowing(await tab, 'carte.pdf');
-    expect(await keptText(tabA, 'carte.pdf')).toBe(cardOfA);
     await context.setOffline(false);
   });
 });

@@ -63,6 +63,23 @@ async function signInWithClock(page: Page, member: Member): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/**
+ * The page's clock passes the overlay's 8 s, until `shown` is there: the hold may have been armed a moment after
+ * the overlay came into the page, which the first jump would then leave a little short of.
+ */
+async function passHold(page: Page, shown: Locator): Promise<void> {
+  await page.clock.fastForward(HOLD_MS);
+  await expect
+    .poll(async () => {
+      if ((await shown.count()) > 0) {
+        return true;
+      }
+      await page.clock.fastForward(250);
+      return false;
+    })
+    .toBe(true);
+}
+
 /** The overlay "Patience..." holds the member, with no way out yet; then the clock passes its 8 s. */
 async function heldThenLeavable(page: Page): Promise<Locator> {
   const overlay = page.locator('ion-loading');
@@ -70,7 +87,7 @@ async function heldThenLeavable(page: Page): Promise<Locator> {
   await expect(overlay.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(overlay).toBeVisible();
-  await page.clock.fastForward(HOLD_MS);
+  await passHold(page, overlay.getByRole('button', { name: 'Annuler' }));
   await expect(overlay.getByRole('button', { name: 'Annuler' })).toBeVisible();
   return overlay;
 }
@@ -248,7 +265,7 @@ test.describe('a send keeps its overlay', () => {
     await page.getByTestId('submit').tap();
     const overlay = page.locator('ion-loading');
     await expect(overlay).toContainText('Patience...');
-    await page.clock.fastForward(HOLD_MS);
+    await passHold(page, overlay.getByText('Envoi toujours en cours...'));
     await expect(overlay).toContainText('Envoi toujours en cours...');
     // No way out of a send: it must not be left half-known.
     await page.keyboard.press('Escape');

@@ -93,10 +93,18 @@ test.describe('sign-out and the page memory', () => {
   test('an answer that comes after the session has ended is not kept either', async ({ page, request }) => {
     test.slow();
     const member = await freshMember(request);
-    // The profile takes its time; meanwhile the service refuses the home's statements: the session has ended.
-    await setFault(request, { path: '/ws/rest/adherents/app/profile', delayMs: 6000 }, member);
+    // The profile's answer, given while the session held, is held on its way until the member has been signed
+    // out: meanwhile the service refuses the home's statements, the session has ended (and the sign-out revokes it,
+    // so the service itself would refuse a profile asked for from then on).
     await setFault(request, { path: '/ws/rest/decomptes/app/search', status: 401 }, member);
     let signedOut = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ws/rest/adherents/app/profile', async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
     const profileAfterSignOut = page
       .waitForResponse((response) => response.url().endsWith('/ws/rest/adherents/app/profile'), { timeout: 20_000 })
       .then((response) => response.ok() && signedOut);
@@ -107,6 +115,7 @@ test.describe('sign-out and the page memory', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(page).toHaveURL(/\/auth\/sign-in$/, { timeout: 10_000 });
     signedOut = true;
+    release();
     expect(await profileAfterSignOut).toBe(true);
     // Let the app take the answer in.
     await page.waitForTimeout(500);

@@ -299,16 +299,25 @@ test.describe('statements screen', () => {
     const box = async (row: Locator) => (await row.locator('.statement-item').boundingBox())!;
     const first = await box(rows(page).first());
 
-    // Seven loads at the end of the list, as the member's thumb brings them; no overlay covers the list meanwhile.
-    for (let size = 13; size <= 31; size += 3) {
+    // Seven loads at the end of the list, as the member's thumb brings them, three statements each; no overlay
+    // covers the list meanwhile. (A thumb still moving when more statements come may ask for three more again.)
+    const loaded = async () => Number(await list(page).locator('li').first().getAttribute('aria-setsize'));
+    for (let swipe = 0; swipe < 7; swipe++) {
+      const before = await loaded();
       await swipeToEnd(page);
-      await expectLoaded(page, size);
+      await expect.poll(loaded).toBeGreaterThan(before);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
+    // Once the list holds what the last search asked for, nothing more is on its way.
+    await expect
+      .poll(async () => Number((searches.at(-1)!.postDataJSON() as { pageSize: string }).pageSize) === (await loaded()))
+      .toBe(true);
+    const total = await loaded();
+    expect(total).toBeGreaterThanOrEqual(31);
     const answer = await sandboxAnswer(request, searches.at(-1)!);
-    expect(answer.content).toHaveLength(31);
+    expect(answer.content).toHaveLength(total);
     // Only the rows near the screen are in the page, whatever the length of the list.
-    expect(await rows(page).count()).toBeLessThan(31);
+    expect(await rows(page).count()).toBeLessThan(total);
     // From the top down, every statement in the sandbox's order.
     await scrollToTop(page);
     for (const [i, statement] of answer.content.entries()) {
@@ -318,9 +327,9 @@ test.describe('statements screen', () => {
     // A row far down, once in sight, is laid out like the first one: date box, title, amount, chevron in a row;
     // it tells its place among the statements loaded. Brought into sight, the last row shows the end of the list,
     // which loads three more.
-    const last = await rowAt(page, 31);
+    const last = await rowAt(page, total);
     await expect(last).toContainText(`${frenchAmount(answer.content.at(-1)!.sumRc)} €`);
-    await expect(list(page).locator('li[aria-posinset="31"]')).toHaveAttribute('aria-setsize', '34');
+    await expect(list(page).locator(`li[aria-posinset="${total}"]`)).toHaveAttribute('aria-setsize', String(total + 3));
     const far = await box(last);
     expect(far.width).toBeCloseTo(first.width, 0);
     expect(far.height).toBeGreaterThanOrEqual(60);
@@ -335,8 +344,8 @@ test.describe('statements screen', () => {
     await expect(page).toHaveURL(new RegExp(`/dashboard/statement-details/${answer.content.at(-1)!.id}$`));
     await waitForNoOverlay(page);
     await backToStatements(page);
-    await expect(list(page).locator('li[aria-posinset="31"]')).toBeInViewport();
-    await expectLoaded(page, 34);
+    await expect(list(page).locator(`li[aria-posinset="${total}"]`)).toBeInViewport();
+    await expectLoaded(page, total + 3);
   });
 
   test('filters by a beneficiary and by an amount range; shows only matching statements and the name', async ({

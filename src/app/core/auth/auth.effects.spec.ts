@@ -479,10 +479,17 @@ describe('SessionMember at start-up', () => {
   });
 });
 
+/** This app holds `member`'s session, stored in the shared storage with their member number. */
+function signedInAs(h: Harness, member = 'u'): void {
+  h.storage.values.set('username', member);
+  TestBed.inject(SessionMember).signedIn(member);
+}
+
 describe('AuthEffects signOut', () => {
   it('dismisses the overlay, removes the tokens and the kept documents, starts the navigation, then clears the member data in order', async () => {
     const h = setup(true);
-    h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r').set('username', 'u');
+    h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r');
+    signedInAs(h);
     h.actions$.next(signOut());
     await settle();
     expect(h.journal).toEqual([
@@ -509,7 +516,8 @@ describe('AuthEffects signOut', () => {
     it('revokes the stored refresh token, without waiting for the answer', async () => {
       const h = setup(true);
       h.native.respond = () => new Promise(() => undefined); // the service never answers
-      h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r').set('username', 'u');
+      h.storage.values.set('token', 't').set('token_exp', 'e').set('refresh_token', 'r');
+      signedInAs(h);
       h.actions$.next(signOut());
       await settle();
       expect(revocations(h)).toEqual([{ token: 'r', token_type_hint: 'refresh_token' }]);
@@ -524,6 +532,7 @@ describe('AuthEffects signOut', () => {
         throw { error: 'offline' };
       };
       h.storage.values.set('token', 't').set('refresh_token', 'r');
+      signedInAs(h);
       h.actions$.next(signOut());
       await settle();
       expect(revocations(h)).toHaveLength(1);
@@ -537,6 +546,7 @@ describe('AuthEffects signOut', () => {
       try {
         const h = setup(true);
         h.storage.values.set('token', 't').set('refresh_token', 'r');
+        signedInAs(h);
         h.actions$.next(signOut());
         await settle();
         expect(h.native.calls).toEqual([]);
@@ -580,8 +590,30 @@ describe('AuthEffects signOut', () => {
     });
   });
 
+  it.each([
+    ['another member signed in elsewhere since', '10000002', '10000001'],
+    ['this app holds no session of its own', '10000002', null],
+  ])(
+    'a sign-out where %s leaves the stored session to its tab, revoking nothing of it',
+    async (_case, storedMember, ownMember) => {
+      const h = setup(true);
+      h.storage.values.set('token', 't').set('refresh_token', 'r').set('username', storedMember);
+      if (ownMember) {
+        TestBed.inject(SessionMember).signedIn(ownMember);
+      }
+      h.actions$.next(signOut());
+      await settle();
+      expect(h.journal.filter((entry) => entry.startsWith('remove'))).toEqual([]);
+      expect(h.journal).not.toContain('clear kept documents');
+      expect(h.native.calls.filter((call) => call.url === environment.revocation_url)).toEqual([]);
+      expect(h.journal).toContain('navigate /auth');
+      expect(h.journal.at(-1)).toBe('emit [Search] GetProfessionals Failure');
+    },
+  );
+
   it('signs out of the app even when the storage cannot be written', async () => {
     const h = setup(false);
+    signedInAs(h);
     h.storage.failWith = new Error('keychain locked');
     h.copies.failWith = new Error('quota');
     h.actions$.next(signOut());

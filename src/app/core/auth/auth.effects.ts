@@ -206,9 +206,25 @@ export class AuthEffects {
     }
   }
 
-  private async completeSignOut(elsewhere = false): Promise<Action[]> {
+  /**
+   * Whether the shared storage holds this app's own session: one of this app's member (the member number stored
+   * with it is theirs). A tab whose session has ended, or that another member's sign-in elsewhere replaced, leaves
+   * the storage, and the session it holds, to the tab that wrote it.
+   */
+  private async storageHoldsOwnSession(): Promise<boolean> {
+    try {
+      const member = await this.sessionMember.current();
+      return member !== null && (await this.storage.get(STORAGE_USERNAME)) === member;
+    } catch (err) {
+      console.error('error while reading the session = ', describeError(err));
+      return true;
+    }
+  }
+
+  private async completeSignOut(signedOutElsewhere = false): Promise<Action[]> {
     const inForce = this.refreshInForce;
     this.refreshInForce = null;
+    const elsewhere = signedOutElsewhere || !(await this.storageHoldsOwnSession());
     if (elsewhere) {
       // The shared storage is the other tab's business now (it may hold another member's new session).
       this.revoke([inForce]);

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
 import { FakePlatform, RecordingStorage } from '../testing/fakes';
 import { AuthGuard, SignInGuard } from './auth.guard';
+import { SessionMember } from './session-member';
 import { readStoredSession } from './stored-session';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
@@ -55,7 +56,7 @@ describe('route guards', () => {
   describe.each([
     // stored entries, AuthGuard allows, SignInGuard allows
     ['no session', {}, false, true],
-    ['a token that has not expired', { token: 't', token_exp: FUTURE }, true, false],
+    ['a token that has not expired', { token: 't', token_exp: FUTURE, username: '10000001' }, true, false],
     ['an expired token', { token: 't', token_exp: PAST }, true, true],
     ['a token expiring now', { token: 't', token_exp: NOW.toISOString() }, true, true],
     ['a token without expiry', { token: 't' }, true, true],
@@ -73,6 +74,13 @@ describe('route guards', () => {
       expect(await TestBed.inject(SignInGuard).canActivate()).toBe(signInAllows);
       expect(navigations).toEqual(signInAllows ? [] : ['root', '/dashboard']);
     });
+  });
+
+  it("SignInGuard keeps a tab signed out on the sign-in screen, whoever's valid session another tab stored", async () => {
+    store({ token: 't', token_exp: FUTURE, username: '10000002' });
+    TestBed.inject(SessionMember).signedOut();
+    expect(await TestBed.inject(SignInGuard).canActivate()).toBe(true);
+    expect(navigations).toEqual([]);
   });
 
   it('writes a navigation error to the console log', async () => {

@@ -6,6 +6,7 @@ import { AppRoutes } from '../settings/app-routes';
 import { SessionDetails } from './auth.models';
 import { AuthService } from './auth.service';
 import { rootNavigation } from './root-navigation';
+import { SessionMember } from './session-member';
 
 /** The stored session, or undefined when none is stored or the storage cannot be read. */
 async function storedSession(authService: AuthService): Promise<SessionDetails | undefined> {
@@ -33,17 +34,22 @@ export class AuthGuard {
   }
 }
 
-/** Opens the sign-in area unless the stored token is still valid; then sends to the home screen instead. */
+/**
+ * Opens the sign-in area unless the stored token is still valid and this app's own (a session it started with or
+ * signed in itself); then sends to the home screen instead. A tab signed out because another member signed in
+ * elsewhere stays on the sign-in screen rather than taking up that member's session.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignInGuard {
   private readonly authService = inject(AuthService);
+  private readonly sessionMember = inject(SessionMember);
   private readonly navigate = rootNavigation();
 
   async canActivate(): Promise<boolean> {
     await yieldToMain(); // the area's screen is set up in a task of its own
     const details = await storedSession(this.authService);
     const expiry = details?.token_exp ? Date.parse(details.token_exp) : Number.NaN;
-    if (!details || Number.isNaN(expiry) || expiry <= Date.now()) {
+    if (!details || Number.isNaN(expiry) || expiry <= Date.now() || (await this.sessionMember.current()) === null) {
       return true;
     }
     this.navigate(AppRoutes.dashboard.home);
