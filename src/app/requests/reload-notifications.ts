@@ -1,5 +1,4 @@
 import { Store } from '@ngrx/store';
-import { take } from 'rxjs';
 
 import { AppState } from '../state/app.state';
 import { getProfileNotifications } from '../state/actions/user.actions';
@@ -11,12 +10,7 @@ import { selectAuth } from '../state/selectors/auth.selectors';
  * member that their session expired.
  */
 export function reloadNotifications(store: Store<AppState>): void {
-  store
-    .select(selectAuth)
-    .pipe(take(1))
-    .subscribe((auth) => {
-      if (auth?.isAuthenticated) {
-        store.dispatch(getProfileNotifications());
-      }
-    });
+  if (store.selectSignal(selectAuth)()?.isAuthenticated) {
+    store.dispatch(getProfileNotifications());
+  }
 }

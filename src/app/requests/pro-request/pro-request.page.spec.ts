@@ -230,6 +230,21 @@ describe('ProRequestPage', () => {
     expect(h.requests.newRequest).toHaveBeenCalledTimes(2);
   });
 
+  it('tells a member who left while the request was on its way, without leaving the screen they went to', async () => {
+    const h = await open();
+    const answer = new Subject<unknown>();
+    h.requests.newRequest.mockReturnValue(answer);
+    h.page.attach(PDF);
+    await h.page.submit();
+    // The phone's back button works under the loading overlay.
+    h.fixture.destroy();
+    answer.next({});
+    await vi.waitFor(() => expect(h.toasts).toEqual(['Votre demande a bien été envoyée, merci.']));
+    expect(h.loading.hideLoading).toHaveBeenCalledTimes(1);
+    expect(h.navCtrl.pop).not.toHaveBeenCalled();
+    expect(h.navCtrl.navigateBack).not.toHaveBeenCalled();
+  });
+
   it('sends nothing while no file is attached', async () => {
     const h = await open();
     await h.page.submit();

@@ -24,17 +24,17 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { addCircleOutline, closeOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
-import { take } from 'rxjs';
 
 import { KeptDrafts } from '../../core/auth/kept-drafts';
-import { describeError } from '../../core/network/safe-log';
 import { AppRoutes } from '../../core/settings/app-routes';
-import { Attachment, PickedFile } from '../../frame/attachments';
+import { PickedFile } from '../../frame/attachments';
 import { BasePage } from '../../frame/base.page';
 import { demandeBody } from '../../frame/change-request-form';
 import { FileNamePipe } from '../../frame/formatting.pipes';
 import { SEND_HOLD } from '../../frame/overlay-hold';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PopoverChoicesDirective } from '../../frame/popover-choices.directive';
+import { sendRequest } from '../../frame/request-send';
 import { selectNotifications } from '../../state/selectors/user.selectors';
 import { reloadNotifications } from '../reload-notifications';
 import { NOTIFICATION_TYPE } from '../requests.models';
@@ -73,13 +73,10 @@ interface RequestDraft {
     TranslatePipe,
     FileNamePipe,
     PageHeaderComponent,
+    PopoverChoicesDirective,
   ],
   templateUrl: './pro-request.page.html',
   styleUrl: './pro-request.page.scss',
-  host: {
-    '(document:ionPopoverWillPresent)': 'onPopoverPresent($event)',
-    '(document:ionPopoverDidPresent)': 'onPopoverShown($event)',
-  },
 })
 export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
@@ -114,7 +111,7 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   readonly count = signal(0);
   readonly valid = signal(false);
   /** True from a tap on "Valider" until the answer (or the refusal of a file). */
-  private sending = false;
+  private readonly sending = signal(false);
   /** The banner's catalogue key for the count. */
   readonly alertKey = computed(() => keyForCount(this.count(), REQUESTS_ALERT));
 
@@ -130,16 +127,6 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ informationCircleOutline, addCircleOutline, eyeOutline, closeOutline });
-    // Plain listeners: noting how the member acts must not redraw the screen at every key.
-    const byPointer = (): void => void (this.openedByPointer = true);
-    const byKey = (): void => void (this.openedByPointer = false);
-    const options = { capture: true, passive: true };
-    document.addEventListener('pointerdown', byPointer, options);
-    document.addEventListener('keydown', byKey, options);
-    this.destroyRef.onDestroy(() => {
-      document.removeEventListener('pointerdown', byPointer, options);
-      document.removeEventListener('keydown', byKey, options);
-    });
   }
 
   ngOnInit(): void {
@@ -159,40 +146,6 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
   /** Leaving (after sending, or back): the counters of the home screen and of the banner are reloaded. */
   ngOnDestroy(): void {
     reloadNotifications(this.store);
-  }
-
-  /**
-   * The subject list's radio group sits in a list, which may only hold list items: the list is presented as a
-   * plain container, so that assistive technologies announce the radio group alone.
-   */
-  onPopoverPresent(event: Event): void {
-    const popover = event.target as HTMLElement | null;
-    if (popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
-      popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
-    }
-  }
-
-  /** Whether the member's last action was a touch (or a click) rather than a key. */
-  private openedByPointer = false;
-
-  /**
-   * The subject list opens with its first choice focused, which the UI kit marks as keyboard focus even after a
-   * touch, so that the choice looked picked: after a touch nothing is marked until the member uses the keys.
-   */
-  onPopoverShown(event: Event): void {
-    const popover = event.target as HTMLElement | null;
-    if (!popover?.classList?.contains(SUBJECT_POPOVER_CLASS)) {
-      return;
-    }
-    const unmark = (): void => {
-      if (this.openedByPointer) {
-        popover.querySelectorAll('.ion-focused').forEach((item) => item.classList.remove('ion-focused'));
-      }
-    };
-    // The UI kit marks the focus as it moves in; the list goes with its listener when it closes.
-    popover.addEventListener('focusin', () => setTimeout(unmark));
-    unmark();
-    setTimeout(unmark);
   }
 
   followRequests(): void {
@@ -226,51 +179,35 @@ export class ProRequestPage extends BasePage implements OnInit, OnDestroy {
    */
   async submit(): Promise<void> {
     // A second tap while the overlay is still coming would send the request twice.
-    if (!this.form.valid || this.sending) {
+    if (!this.form.valid || this.sending()) {
       return;
     }
-    this.sending = true;
-    try {
+    const screen = {
       // Kept until the answer (or the time-out), saying after 8 s that the request is still on its way.
-      await this.loadingService.showLoading(undefined, SEND_HOLD);
-    } catch (err) {
-      console.error('error showLoading = ', err);
-    }
-    const { object, message } = this.form.getRawValue();
-    const demande = demandeBody(buildDemande(object, message));
-    const uris = this.attachmentList();
-    let files: Attachment[] = [];
-    if (uris.length > 0) {
-      try {
-        files = await this.uploadFiles(uris);
-      } catch (failure) {
-        this.sending = false;
-        await this.loadingService.hideLoading();
-        void this.toasterService(String(failure));
-        return;
-      }
-    }
-    this.requestsService
-      .newRequest(demande, files)
-      .pipe(take(1))
-      .subscribe({
-        next: () => void this.sent(),
-        error: (err: unknown) => {
-          this.sending = false;
-          console.error('error newRequest = ', describeError(err));
-          void this.loadingService.hideLoading();
-          if (KeptDrafts.endedSession(err)) {
-            void this.drafts.keep('request', this.draft());
-          }
-        },
-      });
+      overlay: {
+        show: () => this.loadingService.showLoading(undefined, SEND_HOLD),
+        close: () => this.loadingService.hideLoading(),
+      },
+      sending: this.sending,
+      destroyRef: this.destroyRef,
+      keepDraft: () => void this.drafts.keep('request', this.draft()),
+      page: this,
+      leave: () => this.leave(),
+    };
+    await sendRequest(screen, () => {
+      const { object, message } = this.form.getRawValue();
+      const demande = demandeBody(buildDemande(object, message));
+      return {
+        uris: this.attachmentList(),
+        send: (files) => this.requestsService.newRequest(demande, files),
+        label: 'newRequest',
+        successText: () => String(this.translate.instant('REQUEST_FORM.SEND_SUCCESS')),
+      };
+    });
   }
 
-  private async sent(): Promise<void> {
-    this.sending = false;
-    await this.loadingService.hideLoading();
-    void this.toasterService(this.translate.instant('REQUEST_FORM.SEND_SUCCESS'));
-    // Back to the screen that opened this one; the home screen when it was opened on its own.
+  /** Back to the screen that opened this one; the home screen when it was opened on its own. */
+  private async leave(): Promise<void> {
     const popped = await this.navCtrl.pop().catch(() => false);
     if (!popped) {
       await this.navCtrl.navigateBack(AppRoutes.dashboard.home).catch((err: unknown) => {

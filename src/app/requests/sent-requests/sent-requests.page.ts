@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { attachOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { catchError, EMPTY, Observable, Subject, switchMap, tap } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { BasePage } from '../../frame/base.page';
@@ -30,7 +31,8 @@ import { receivedDate } from './received-date';
 })
 export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
   private readonly requestsService = inject(RequestsService);
-  private loading: Subscription | null = null;
+  /** Each load asked for; a new one replaces the one under way. */
+  private readonly loads = new Subject<void>();
   protected readonly receivedDate = receivedDate;
 
   /** The list as loaded; null until it arrives. */
@@ -41,6 +43,12 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ attachOutline });
+    this.loads
+      .pipe(
+        switchMap(() => this.fetch()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   ngOnInit(): void {
@@ -49,25 +57,28 @@ export class SentRequestsPage extends BasePage implements OnInit, OnDestroy {
 
   /** Loads the list (again, after a failure: "Réessayer"). */
   load(): void {
-    this.loading?.unsubscribe();
+    this.loads.next();
+  }
+
+  private fetch(): Observable<unknown> {
     this.failed.set(false);
     this.loadingService.isLoading = true;
-    this.loading = this.requestsService.getDemands().subscribe({
-      next: (list) => {
+    return this.requestsService.getDemands().pipe(
+      tap((list) => {
         this.requests.set(list ?? []);
         markUnseenAsRead(this.requestsService, list);
         this.loadingService.isLoading = false;
-      },
+      }),
       // The pipeline has told the member why.
-      error: (err: unknown) => {
+      catchError((err: unknown) => {
         console.error('error getDemands = ', describeError(err));
         this.endFailed();
-      },
-    });
+        return EMPTY;
+      }),
+    );
   }
 
   ngOnDestroy(): void {
-    this.loading?.unsubscribe();
     reloadNotifications(this.store);
     this.loadingService.isLoading = false;
   }

@@ -1,19 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionsSubject } from '@ngrx/store';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { ScreenOverlay } from '../../frame/screen-overlay';
-import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
-import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
-import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectContractRecipients } from '../../state/selectors/user.selectors';
+import { AccountRecordPage } from '../account-record.page';
 import { ContractRecipient } from '../user.models';
 
 /** The people the contract covers, each with their social-security number and status. */
@@ -57,44 +51,18 @@ import { ContractRecipient } from '../user.models';
   `,
   styleUrls: ['../account.scss', './beneficiaries.page.scss'],
 })
-export class BeneficiariesPage extends UserBasePage implements OnInit, OnDestroy {
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly actions = inject(ActionsSubject);
-  private readonly overlay = new ScreenOverlay(this.loadingService);
+export class BeneficiariesPage extends AccountRecordPage<ContractRecipient[]> {
+  readonly recipients = computed(() => {
+    const recipients = this.record();
+    return Array.isArray(recipients) ? recipients : [];
+  });
 
-  readonly recipients = signal<ContractRecipient[]>([]);
-  /** Where the list's load stands: still coming, here (maybe empty), or failed (then "Réessayer" asks again). */
-  protected readonly load = this.store.selectSignal(selectLoadStatus('contractRecipients'));
-
-  ngOnInit(): void {
-    this.overlay.show(undefined, storeLoadHold(this.store, 'contractRecipients'));
-    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
-    this.actions
-      .pipe(
-        filter((action) => action.type === getProfileContractRecipientFailure.type),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void this.overlay.close());
-    this.store.dispatch(getProfileContractRecipient());
-    this.store
-      .select(selectContractRecipients)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((recipients) => {
-        this.recipients.set(Array.isArray(recipients) ? recipients : []);
-        if (recipients) {
-          void this.overlay.close();
-        }
-      });
-  }
-
-  /** "Réessayer" after a failed load. */
-  reload(): void {
-    this.store.dispatch(getProfileContractRecipient());
-  }
-
-  ngOnDestroy(): void {
-    // A member who leaves while the load is still under way gives it up.
-    giveUpLoad(this.store, 'contractRecipients');
-    void this.overlay.close();
+  constructor() {
+    super({
+      name: 'contractRecipients',
+      request: getProfileContractRecipient,
+      failure: getProfileContractRecipientFailure.type,
+      selector: selectContractRecipients,
+    });
   }
 }

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -21,7 +11,6 @@ import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileContractDetail } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectContractDetails } from '../../state/selectors/user.selectors';
-import { ContractDetails } from '../user.models';
 import { contractPairs } from './contract-pairs';
 
 /** The member's contract: number, product, formula, employer, status and next due date. */
@@ -54,10 +43,10 @@ import { contractPairs } from './contract-pairs';
   styleUrl: '../account.scss',
 })
 export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestroy {
-  private readonly destroyRef = inject(DestroyRef);
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
-  readonly contract = signal<ContractDetails | null>(null);
+  /** The contract as stored: an earlier visit's, or nothing, until the new answer replaces it. */
+  readonly contract = this.store.selectSignal(selectContractDetails);
   /** Where the contract's load stands: still coming, here, or failed (then "Réessayer" asks again). */
   protected readonly load = this.store.selectSignal(selectLoadStatus('contractDetails'));
   readonly pairs = computed(() => {
@@ -68,18 +57,9 @@ export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestr
   ngOnInit(): void {
     this.overlay.show(undefined, storeLoadHold(this.store, 'contractDetails'));
     this.store.dispatch(getProfileContractDetail());
-    let first = true;
-    this.store
-      .select(selectContractDetails)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contract) => {
-        this.contract.set(contract);
-        if (first) {
-          // The contract of an earlier visit, or nothing: the new answer replaces it when it comes.
-          first = false;
-          void this.overlay.close();
-        }
-      });
+    // The contract of an earlier visit, or nothing, stands until the new answer replaces it: the screen shows it
+    // at once.
+    void this.overlay.close();
   }
 
   /** "Réessayer" after a failed load. */

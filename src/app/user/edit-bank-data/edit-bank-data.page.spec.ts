@@ -1,27 +1,14 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
 import { RecordingStorage } from '../../core/testing/fakes';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  PlatformInfo,
-} from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { AreaInjector } from '../../frame/user-area-injector';
+import { publishAccountArea } from '../testing/account-area';
 import { BankAccount } from '../user.models';
 import { UserService } from '../user.service';
 import { EditBankDataPage } from './edit-bank-data.page';
@@ -43,7 +30,6 @@ function account(titulaire: string): BankAccount {
 
 function setUp(index: string | null, accounts: BankAccount[] | null = [account('M. Moreau'), account('Mme Moreau')]) {
   const bankData$ = new BehaviorSubject<BankAccount[] | null>(accounts);
-  const toasts: string[] = [];
   const storage = new RecordingStorage();
   // A stored session: its member is whose work a send that ends with the session leaves.
   storage.values.set('username', '10000001').set('token', 'access-1');
@@ -57,12 +43,6 @@ function setUp(index: string | null, accounts: BankAccount[] | null = [account('
       hideLoadingUntracked: vi.fn(async () => undefined),
     },
     navCtrl: { back: vi.fn() },
-    toastCtrl: {
-      create: vi.fn(async (options: { message: string }) => {
-        toasts.push(options.message);
-        return { present: async () => undefined };
-      }),
-    },
     fileSystem: {
       stat: vi.fn(async (uri: string) => ({ name: `${uri.slice(5)}.png`, type: 'image/png', size: 10 })),
       read: vi.fn(async (uri: string) => new Blob([uri], { type: 'image/png' })),
@@ -86,22 +66,7 @@ function setUp(index: string | null, accounts: BankAccount[] | null = [account('
     BANK_DATA_FORM: { TRANSFER, WITHDRAWAL, SEND_SUCCESS: 'Envoyée.' },
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  AreaInjector.injector = Injector.create({
-    parent: TestBed.inject(Injector),
-    providers: [
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: fakes.navCtrl },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
-    ],
-  });
+  const toasts = publishAccountArea(fakes);
   const fixture = TestBed.createComponent(EditBankDataPage);
   fixture.detectChanges();
   return { page: fixture.componentInstance, fixture, fakes, toasts, bankData$, navigate };

@@ -1,28 +1,25 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { addCircleOutline, calendarOutline, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
+import { calendarOutline, documentTextOutline } from 'ionicons/icons';
+import { EMPTY, map, switchMap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { KeptDrafts } from '../../core/auth/kept-drafts';
+import { AttachmentRowComponent } from '../../frame/attachment-row/attachment-row.component';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { ScreenOverlay } from '../../frame/screen-overlay';
-import { UserBasePage } from '../../frame/user-base.page';
 import { selectBankData } from '../../state/selectors/user.selectors';
-import { sendChangeRequest } from '../change-request-send';
+import { ChangeRequestPage } from '../change-request.page';
 import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { bankDateRange } from '../effective-dates';
 import { FormValidators } from '../form-validators';
@@ -70,7 +67,7 @@ interface BankDraft {
     IonSelectOption,
     IonTextarea,
     IonButton,
-    IonIcon,
+    AttachmentRowComponent,
     EffectiveDatePickerComponent,
     PageHeaderComponent,
     TranslatePipe,
@@ -78,18 +75,12 @@ interface BankDraft {
   templateUrl: './edit-bank-data.page.html',
   styleUrls: ['../account.scss', '../account-form.scss'],
 })
-export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy {
-  private readonly destroyRef = inject(DestroyRef);
+export class EditBankDataPage extends ChangeRequestPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
-  private readonly drafts = inject(KeptDrafts);
   /** The form the member was sending when their session ended, put back once the form is first built. */
   private keptDraft: Promise<BankDraft | null> | null = null;
   private position: number | null = null;
-  private readonly sendOverlay = new ScreenOverlay(this.loadingService);
-  private readonly rebuilt = new Subject<void>();
-  private successText = 'BANK_DATA_FORM.SEND_SUCCESS';
-  private errorText = 'ERRORS.GENERIC';
   /** Set once the screen went to the home screen for want of its account. */
   private left = false;
 
@@ -99,28 +90,19 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
   readonly operationKeys = OPERATION_KEYS;
 
   readonly bankDataForm = signal<BankForm | null>(null);
-  readonly account = signal<BankAccount | null>(null);
   readonly rib = signal<PickedFile | null>(null);
   readonly sepa = signal<PickedFile | null>(null);
   readonly formValid = signal(false);
-  readonly sending = signal(false);
 
   constructor() {
     super();
-    addIcons({ addCircleOutline, documentTextOutline, closeCircleOutline, calendarOutline });
+    addIcons({ documentTextOutline, calendarOutline });
     const { minDate, maxDate } = bankDateRange(new Date());
     this.minDate = minDate;
     this.maxDate = maxDate;
   }
 
   ngOnInit(): void {
-    this.translate.get(['BANK_DATA_FORM.SEND_SUCCESS', 'ERRORS.GENERIC']).subscribe({
-      next: (texts: Record<string, string>) => {
-        this.successText = texts['BANK_DATA_FORM.SEND_SUCCESS'] ?? this.successText;
-        this.errorText = texts['ERRORS.GENERIC'] ?? this.errorText;
-      },
-      error: (err: unknown) => console.error('error texts = ', err),
-    });
     const position = accountPosition(this.route.snapshot.paramMap.get('index'));
     if (position === null) {
       this.goHome();
@@ -128,34 +110,31 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     }
     this.position = position;
     this.keptDraft = this.drafts.take<BankDraft>('bank-data-change');
+    // Each account that comes builds the form anew, and what followed the form before ends with it.
     this.store
       .select(selectBankData)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((accounts) => {
-        const account = Array.isArray(accounts) ? accounts[position] : undefined;
-        if (account) {
-          this.build(account);
-        } else {
-          this.goHome();
-        }
-      });
-  }
-
-  ngOnDestroy(): void {
-    this.rebuilt.next();
-    this.rebuilt.complete();
-    void this.sendOverlay.close();
+      .pipe(
+        map((accounts) => (Array.isArray(accounts) ? accounts[position] : undefined)),
+        switchMap((account) => {
+          if (!account) {
+            this.goHome();
+            return EMPTY;
+          }
+          const form = this.build(account);
+          return form.statusChanges.pipe(map(() => form));
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((form) => this.formValid.set(form.valid));
   }
 
   /** The form anew from the stored account: what the member typed before is dropped. */
-  private build(account: BankAccount): void {
-    this.rebuilt.next();
-    this.account.set(account);
+  private build(account: BankAccount): BankForm {
     const form = buildBankForm(account, this.minDate);
     this.bankDataForm.set(form);
     this.formValid.set(form.valid);
-    form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.formValid.set(form.valid));
     this.restoreDraft(form);
+    return form;
   }
 
   /** Puts back the kept form, once, on the first form built for the same account. */
@@ -173,8 +152,7 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     });
   }
 
-  /** Keeps what the member typed and attached for their next sign-in (their session has ended). */
-  private keepDraft(): void {
+  protected keepDraft(): void {
     const form = this.bankDataForm();
     if (form && this.position !== null) {
       const draft: BankDraft = {
@@ -192,7 +170,6 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
       return;
     }
     this.left = true;
-    this.rebuilt.next();
     this.bankDataForm.set(null);
     this.router
       .navigateByUrl(this.appRoutes.dashboard.home)
@@ -217,22 +194,13 @@ export class EditBankDataPage extends UserBasePage implements OnInit, OnDestroy 
     if (!form || this.sending() || !form.valid) {
       return;
     }
-    const screen = {
-      overlay: this.sendOverlay,
-      sending: this.sending,
-      destroyRef: this.destroyRef,
-      keepDraft: () => this.keepDraft(),
-      page: this,
-    };
-    await sendChangeRequest(screen, () => {
+    await this.sendChange('BANK_DATA_FORM.SEND_SUCCESS', () => {
       const demande = demandeBody(bankDemande(form.getRawValue() as BankEditValues, this.operationTexts()));
       return {
         // The RIB first, then the mandate: nothing else tells them apart.
         uris: [this.rib(), this.sepa()].filter((file): file is PickedFile => !!file).map((file) => file.uri),
         send: (files) => this.userService.editBankInformation(demande, files),
         label: 'editBankInformation',
-        successText: () => this.successText,
-        errorText: () => this.errorText,
       };
     });
   }

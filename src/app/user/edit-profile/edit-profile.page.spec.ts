@@ -1,19 +1,12 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { AreaInjector } from '../../frame/user-area-injector';
+import { publishAccountArea } from '../testing/account-area';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { CITY_LOOKUP_DELAY_MS, EditProfilePage } from './edit-profile.page';
@@ -28,7 +21,6 @@ const PROFILE: MemberProfile = {
 
 function setUp(stored: MemberProfile | null = PROFILE) {
   const profile$ = new BehaviorSubject<MemberProfile | null>(stored);
-  const toasts: string[] = [];
   const fakes = {
     store: { select: vi.fn(() => profile$), dispatch: vi.fn() },
     users: {
@@ -43,12 +35,6 @@ function setUp(stored: MemberProfile | null = PROFILE) {
       hideLoading: vi.fn(async () => undefined),
     },
     navCtrl: { back: vi.fn() },
-    toastCtrl: {
-      create: vi.fn(async (options: { message: string }) => {
-        toasts.push(options.message);
-        return { present: async () => undefined };
-      }),
-    },
     fileSystem: { stat: vi.fn(), read: vi.fn() },
   };
   TestBed.configureTestingModule({
@@ -63,22 +49,7 @@ function setUp(stored: MemberProfile | null = PROFILE) {
     ERRORS: { GENERIC: 'Une erreur est survenue.', UPLOAD: 'Fichier(s) trop volumineux.' },
     PROFILE_FORM: { SEND_SUCCESS: 'Votre demande de modification a bien été envoyée, merci.' },
   });
-  AreaInjector.injector = Injector.create({
-    parent: TestBed.inject(Injector),
-    providers: [
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: fakes.navCtrl },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
-    ],
-  });
+  const toasts = publishAccountArea(fakes);
   const fixture = TestBed.createComponent(EditProfilePage);
   const page = fixture.componentInstance;
   fixture.detectChanges();

@@ -1,37 +1,40 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  HostListener,
-  inject,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { addCircleOutline, calendarOutline, closeCircleOutline, folderOutline } from 'ionicons/icons';
-import { debounceTime, distinctUntilChanged, Subject, Subscription, take, takeUntil } from 'rxjs';
+import { calendarOutline, folderOutline } from 'ionicons/icons';
+import {
+  catchError,
+  debounceTime,
+  distinctUntilChanged,
+  EMPTY,
+  filter,
+  merge,
+  Observable,
+  Subject,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { describeError } from '../../core/network/safe-log';
+import { AttachmentRowComponent } from '../../frame/attachment-row/attachment-row.component';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PopoverChoicesDirective } from '../../frame/popover-choices.directive';
 import { ScreenOverlay } from '../../frame/screen-overlay';
-import { UserBasePage } from '../../frame/user-base.page';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
-import { sendChangeRequest } from '../change-request-send';
+import { ChangeRequestPage } from '../change-request.page';
 import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
 import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { profileDateRange } from '../effective-dates';
@@ -40,6 +43,9 @@ import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { CityChoice, profileDemande, ProfileEditValues, sentPlace, SentPlace } from './profile-change';
+
+/** Style class of the city list's pop-over. */
+const CITY_POPOVER_CLASS = 'city-popover';
 
 /** Pause after the last change of the postal code before its cities are looked up. */
 export const CITY_LOOKUP_DELAY_MS = 666;
@@ -119,30 +125,25 @@ interface ProfileDraft {
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonIcon,
+    AttachmentRowComponent,
     EffectiveDatePickerComponent,
     LoadFailedComponent,
     PageHeaderComponent,
+    PopoverChoicesDirective,
     TranslatePipe,
   ],
   templateUrl: './edit-profile.page.html',
   styleUrls: ['../account.scss', '../account-form.scss'],
 })
-export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
-  private readonly destroyRef = inject(DestroyRef);
+export class EditProfilePage extends ChangeRequestPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
-  private readonly drafts = inject(KeptDrafts);
   /** The form the member was sending when their session ended, put back once the form is first built. */
   private keptDraft: Promise<ProfileDraft | null> | null = null;
   private readonly lookupOverlay = new ScreenOverlay(this.loadingService);
-  private readonly sendOverlay = new ScreenOverlay(this.loadingService);
-  /** Ends what follows the form of the previous profile. */
-  private readonly rebuilt = new Subject<void>();
-  private lookup: Subscription | null = null;
+  /** The postal codes to look up, the latest one replacing a lookup still under way. */
+  private readonly lookups = new Subject<string>();
   private recorded: RecordedValues = {};
   private profile: MemberProfile | null = null;
-  private successText = 'PROFILE_FORM.SEND_SUCCESS';
-  private errorText = 'ERRORS.GENERIC';
 
   /** Fixed when the screen is created. */
   readonly minDate: string;
@@ -162,61 +163,65 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
   readonly InputEdited = signal(false);
   readonly formValid = signal(false);
   readonly messages = signal<FormMessages>(NO_MESSAGES);
-  readonly sending = signal(false);
   /** The city list is a dialog named by its question, for screen readers. */
-  readonly cityPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' } };
+  readonly cityPopover = {
+    cssClass: CITY_POPOVER_CLASS,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Sélectionner une ville' },
+  };
 
   constructor() {
     super();
-    addIcons({ addCircleOutline, folderOutline, closeCircleOutline, calendarOutline });
+    addIcons({ folderOutline, calendarOutline });
     const { minDate, maxDate } = profileDateRange(new Date());
     this.minDate = minDate;
     this.maxDate = maxDate;
+    this.lookups
+      .pipe(
+        switchMap((code) => this.citiesOf(code)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
   }
 
   ngOnInit(): void {
-    this.translate.get(['PROFILE_FORM.SEND_SUCCESS', 'ERRORS.GENERIC']).subscribe({
-      next: (texts: Record<string, string>) => {
-        this.successText = texts['PROFILE_FORM.SEND_SUCCESS'] ?? this.successText;
-        this.errorText = texts['ERRORS.GENERIC'] ?? this.errorText;
-      },
-      error: (err: unknown) => console.error('error texts = ', err),
-    });
     this.keptDraft = this.drafts.take<ProfileDraft>('profile-change');
+    // Each profile that comes builds the form anew, and what followed the form before ends with it.
     this.store
       .select(selectUserProfile)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => {
-        if (hasProfile(profile)) {
-          this.build(profile);
-        }
-      });
+      .pipe(
+        filter(hasProfile),
+        switchMap((profile) => this.follow(this.build(profile))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
   }
 
-  ngOnDestroy(): void {
-    this.rebuilt.next();
-    this.rebuilt.complete();
-    this.lookup?.unsubscribe();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     void this.lookupOverlay.close();
-    void this.sendOverlay.close();
   }
 
   /** The form anew from a stored profile: what the member typed before is dropped. */
-  private build(profile: MemberProfile): void {
-    this.rebuilt.next();
+  private build(profile: MemberProfile): ProfileForm {
     this.profile = profile;
     const form = buildProfileForm(profile, this.minDate);
     this.recorded = recordValues(form.controls, EDITABLE_FIELDS);
     this.profileForm.set(form);
     this.refresh(form);
-    form.valueChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
-    form.statusChanges.pipe(takeUntil(this.rebuilt)).subscribe(() => this.refresh(form));
-    this.restoreDraft(form);
+    return form;
+  }
 
+  /** What follows the member's typing in `form`: the messages and the button, and the cities of the code. */
+  private follow(form: ProfileForm): Observable<unknown> {
+    const changes = merge(form.valueChanges, form.statusChanges).pipe(tap(() => this.refresh(form)));
+    const codes = form.controls.code.valueChanges.pipe(
+      debounceTime(CITY_LOOKUP_DELAY_MS),
+      distinctUntilChanged(),
+      tap((code) => this.lookupCities(code)),
+    );
+    this.restoreDraft(form);
     this.lookupCities(form.controls.code.value);
-    form.controls.code.valueChanges
-      .pipe(debounceTime(CITY_LOOKUP_DELAY_MS), distinctUntilChanged(), takeUntil(this.rebuilt))
-      .subscribe((code) => this.lookupCities(code));
+    return merge(changes, codes);
   }
 
   /** Puts back the kept form, once, on the first form built. */
@@ -233,8 +238,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     });
   }
 
-  /** Keeps what the member typed and attached for their next sign-in (their session has ended). */
-  private keepDraft(): void {
+  protected keepDraft(): void {
     const form = this.profileForm();
     if (form) {
       void this.drafts.keep('profile-change', { values: form.getRawValue(), proof: this.proof() } as ProfileDraft);
@@ -280,50 +284,41 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     }
   }
 
-  /**
-   * The city list holds one group of choices: it is no list of items, which would hide the choices from screen
-   * readers' list navigation. Set as soon as the list is there, before it slides in.
-   */
-  @HostListener('document:ionPopoverWillPresent', ['$event'])
-  @HostListener('document:ionPopoverDidPresent', ['$event'])
-  protected onPopoverShown(event: Event): void {
-    const target = event.target as HTMLElement | null;
-    target?.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
-  }
-
   /** The cities of a postal code of 2 characters or more; a shorter code hides the city selector. */
   lookupCities(code: string | null): void {
-    const text = code === null || code === undefined ? '' : String(code);
-    this.lookup?.unsubscribe();
+    this.lookups.next(code === null || code === undefined ? '' : String(code));
+  }
+
+  /** One lookup: a new one ends the one under way, whose answer no longer counts. */
+  private citiesOf(text: string): Observable<unknown> {
     this.cityLookupFailed.set(false);
     if (text.length < 2) {
       void this.lookupOverlay.close();
       this.showCity.set(false);
       this.cities.set([]);
       this.cityChoiceChanged(null);
-      return;
+      return EMPTY;
     }
     this.lookupOverlay.show();
     this.showCity.set(true);
-    this.lookup = this.userService
-      .getCities(text)
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => {
-          void this.lookupOverlay.close();
-          this.cities.set([...answer.listVilles]);
-          this.cityChoiceChanged({ code: text, cities: [...answer.listVilles] });
-        },
-        error: (err: unknown) => {
-          console.error('error getCities = ', describeError(err));
-          void this.lookupOverlay.close();
-          // The list of the code before stays offered, but it is not this code's: the address cannot be sent.
-          this.cityLookupFailed.set(true);
-          if (KeptDrafts.endedSession(err)) {
-            this.keepDraft();
-          }
-        },
-      });
+    return this.userService.getCities(text).pipe(
+      take(1),
+      tap((answer) => {
+        void this.lookupOverlay.close();
+        this.cities.set([...answer.listVilles]);
+        this.cityChoiceChanged({ code: text, cities: [...answer.listVilles] });
+      }),
+      catchError((err: unknown) => {
+        console.error('error getCities = ', describeError(err));
+        void this.lookupOverlay.close();
+        // The list of the code before stays offered, but it is not this code's: the address cannot be sent.
+        this.cityLookupFailed.set(true);
+        if (KeptDrafts.endedSession(err)) {
+          this.keepDraft();
+        }
+        return EMPTY;
+      }),
+    );
   }
 
   /** "Réessayer" after a failed city lookup: the code as it stands now. */
@@ -354,14 +349,7 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
     if (!form || !profile || !place || this.sending() || !form.valid || !this.InputEdited()) {
       return;
     }
-    const screen = {
-      overlay: this.sendOverlay,
-      sending: this.sending,
-      destroyRef: this.destroyRef,
-      keepDraft: () => this.keepDraft(),
-      page: this,
-    };
-    await sendChangeRequest(screen, () => {
+    await this.sendChange('PROFILE_FORM.SEND_SUCCESS', () => {
       const values = form.getRawValue() as ProfileEditValues;
       const demande = demandeBody(profileDemande(profile.adressePostale, values, place));
       const proof = this.proof();
@@ -369,8 +357,6 @@ export class EditProfilePage extends UserBasePage implements OnInit, OnDestroy {
         uris: proof ? [proof.uri] : [],
         send: (files) => this.userService.editProfileInformation(demande, files),
         label: 'editProfileInformation',
-        successText: () => this.successText,
-        errorText: () => this.errorText,
       };
     });
   }

@@ -1,19 +1,15 @@
-import { Injector, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { ActionsSubject, Store } from '@ngrx/store';
+import { ActionsSubject } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getGuarantees, getGuaranteesFail } from '../../state/actions/user.actions';
+import { selectGuarantees } from '../../state/selectors/user.selectors';
 import { AreaInjector } from '../../frame/user-area-injector';
+import { publishAccountArea } from '../testing/account-area';
 import { Guarantees } from '../user.models';
 import { UserService } from '../user.service';
 import { GuaranteesPage } from './guarantees.page';
@@ -34,11 +30,16 @@ function guarantees(): Guarantees {
 
 function setUp() {
   const stored$ = new BehaviorSubject<Guarantees | null>(null);
+  const stored = signal<Guarantees | null>(null);
+  stored$.subscribe((value) => stored.set(value));
   const actions = new ActionsSubject();
-  const toasts: string[] = [];
   const overlays: { dismissed: boolean }[] = [];
   const fakes = {
-    store: { select: vi.fn(() => stored$), selectSignal: vi.fn(() => signal('loading')), dispatch: vi.fn() },
+    store: {
+      select: vi.fn(() => stored$),
+      selectSignal: vi.fn((selector: unknown) => (selector === selectGuarantees ? stored : signal('loading'))),
+      dispatch: vi.fn(),
+    },
     users: { getGuaranteesFile: vi.fn((): Observable<Blob | null> => of(new Blob(['%PDF']))) },
     loading: {
       showLoadingUntracked: vi.fn(async () => {
@@ -50,17 +51,12 @@ function setUp() {
         overlay.dismissed = true;
       }),
     },
-    toastCtrl: {
-      create: vi.fn(async (options: { message: string }) => {
-        toasts.push(options.message);
-        return { present: async () => undefined };
-      }),
-    },
     fileSystem: {
       folder: vi.fn(async () => 'file:///data/'),
       write: vi.fn(async (folder: string, name: string) => folder + name),
     },
     opener: { open: vi.fn(async () => undefined) },
+    platform: { isNative: true, platform: 'android' as const },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -75,22 +71,7 @@ function setUp() {
     GUARANTEES: { FILE_NAME: 'garanties' },
     ERRORS: { NO_CARD: 'Carte indisponible.' },
   });
-  AreaInjector.injector = Injector.create({
-    parent: TestBed.inject(Injector),
-    providers: [
-      { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: {} },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: FileOpener, useValue: fakes.opener },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
-    ],
-  });
+  const toasts = publishAccountArea(fakes);
   const fixture = TestBed.createComponent(GuaranteesPage);
   fixture.detectChanges();
   return { page: fixture.componentInstance, fixture, fakes, toasts, overlays, stored$, actions };

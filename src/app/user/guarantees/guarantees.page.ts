@@ -1,24 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionsSubject } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { chevronDownOutline } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
-import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
-import { UserBasePage } from '../../frame/user-base.page';
 import { DeviceFolder } from '../../platform/platform-services';
 import { getGuaranteesFail, getGuarantees } from '../../state/actions/user.actions';
-import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectGuarantees } from '../../state/selectors/user.selectors';
+import { AccountRecordPage } from '../account-record.page';
 import { GuaranteeHolder, Guarantees } from '../user.models';
 import { UserService } from '../user.service';
 
@@ -30,27 +27,22 @@ import { UserService } from '../user.service';
   templateUrl: './guarantees.page.html',
   styleUrls: ['../account.scss', './guarantees.page.scss'],
 })
-export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly actions = inject(ActionsSubject);
+export class GuaranteesPage extends AccountRecordPage<Guarantees> implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
-  private readonly overlay = new ScreenOverlay(this.loadingService);
   private readonly downloadOverlay = new ScreenOverlay(this.loadingService);
 
-  readonly guarantees = signal<Guarantees | null>(null);
-  /** Where the list's load stands: still coming, here, or failed (then "Réessayer" asks again). */
-  protected readonly load = this.store.selectSignal(selectLoadStatus('guarantees'));
+  readonly guarantees = this.record;
   /** Bumped on every tap on a card: the open state lives on the stored holders themselves. */
   private readonly openings = signal(0);
   private fileStem = 'GUARANTEES.FILE_NAME';
   private folder: DeviceFolder = this.pdfFolder();
 
   constructor() {
-    super();
+    super({ name: 'guarantees', request: getGuarantees, failure: getGuaranteesFail.type, selector: selectGuarantees });
     addIcons({ chevronDownOutline });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     // The stem waits for the catalogue: a screen opened at start-up must not save "GUARANTEES.FILE_NAME.pdf".
     this.translate
       .get('GUARANTEES.FILE_NAME')
@@ -59,36 +51,12 @@ export class GuaranteesPage extends UserBasePage implements OnInit, OnDestroy {
         next: (text: unknown) => (this.fileStem = String(text)),
         error: (err: unknown) => console.error('error texts = ', err),
       });
-    this.overlay.show(undefined, storeLoadHold(this.store, 'guarantees'));
-    // A failure that comes before the overlay is on screen would leave it there: the store may not change.
-    this.actions
-      .pipe(
-        filter((action) => action.type === getGuaranteesFail.type),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void this.overlay.close());
-    this.store.dispatch(getGuarantees());
-    this.store
-      .select(selectGuarantees)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((guarantees) => {
-        this.guarantees.set(guarantees);
-        if (guarantees) {
-          void this.overlay.close();
-        }
-      });
+    super.ngOnInit();
     this.folder = this.pdfFolder();
   }
 
-  /** "Réessayer" after a failed load. */
-  reload(): void {
-    this.store.dispatch(getGuarantees());
-  }
-
-  ngOnDestroy(): void {
-    // A member who leaves while the load is still under way gives it up.
-    giveUpLoad(this.store, 'guarantees');
-    void this.overlay.close();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     void this.downloadOverlay.close();
   }
 

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { callOutline, createOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
 
 import { DeviceLockSwitchComponent } from '../../frame/device-lock/device-lock-switch.component';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
@@ -24,7 +16,6 @@ import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileInformation } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
-import { MemberProfile } from '../user.models';
 import { addressLine, hasProfile, phoneLine } from './profile-lines';
 
 /** The member's name, e-mail, phone and postal address, with the way to ask for a change. */
@@ -47,7 +38,7 @@ import { addressLine, hasProfile, phoneLine } from './profile-lines';
 export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly profile = signal<MemberProfile | null>(null);
+  readonly profile = this.store.selectSignal(selectUserProfile);
   /** Where the profile's load stands: still coming, here, or failed (then "Réessayer" asks again). */
   protected readonly load = this.store.selectSignal(selectLoadStatus('profile'));
   /** The profile to show, when it has anything to show. */
@@ -73,14 +64,9 @@ export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
     this.store.dispatch(getProfileInformation());
     this.store
       .select(selectUserProfile)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => {
-        this.profile.set(profile);
-        if (profile) {
-          // The home screen may have left its counted overlay for the profile.
-          void this.loadingService.hideLoading();
-        }
-      });
+      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
+      // The home screen may have left its counted overlay for the profile.
+      .subscribe(() => void this.loadingService.hideLoading());
   }
 
   /** "Réessayer" after a failed load. */
