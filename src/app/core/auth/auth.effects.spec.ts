@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -6,7 +5,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -14,25 +12,21 @@ import {
   CrashReporting,
   DocumentCopies,
   KeyValueStorage,
-  NativeHttp,
   NativeHttpRequest,
   NativeHttpResponse,
-  PlatformInfo,
 } from '../../platform/platform-services';
 import { signIn, signOut } from '../../state/actions/auth.actions';
-import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
-import { ApiInterceptor, base64Utf8 } from '../network/api.interceptor';
+import { base64Utf8 } from '../network/api.interceptor';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
   FakeNativeHttp,
-  FakePlatform,
   FakeShowLoadingService,
   FakeToastService,
-  FakeTranslateService,
   FR_TEXTS,
   RecordingStorage,
 } from '../testing/fakes';
+import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { AuthState } from './auth.models';
 import { AuthEffects } from './auth.effects';
 import { SessionMember } from './session-member';
@@ -100,30 +94,19 @@ interface Harness {
 function setup(isNative: boolean): Harness {
   const journal: string[] = [];
   const actions$ = new Subject<Action>();
-  const platform = new FakePlatform();
-  platform.isNative = isNative;
-  const native = new FakeNativeHttp();
-  const storage = new RecordingStorage(journal);
-  const toast = new FakeToastService();
-  const loading = new FakeShowLoadingService(journal);
+  const { native, storage, toast, loading, providers } = pipelineFakes({ native: isNative, journal });
   const copies = new RecordingDocumentCopies(journal);
   const crashReporting = { forgetMember: () => void journal.push('crash-report member forgotten') };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      PIPELINE_HTTP,
       provideHttpClientTesting(),
       provideMockStore({ initialState: { auth: SIGNED_OUT } }),
       provideMockActions(() => actions$),
       AuthEffects,
-      { provide: PlatformInfo, useValue: platform },
-      { provide: NativeHttp, useValue: native },
-      { provide: KeyValueStorage, useValue: storage },
+      providers,
       { provide: DocumentCopies, useValue: copies },
       { provide: CrashReporting, useValue: crashReporting },
-      { provide: SERVICE_TOASTS, useValue: toast },
-      { provide: SESSION_OVERLAYS, useValue: loading },
-      { provide: TranslateService, useValue: new FakeTranslateService() },
       {
         provide: Router,
         useValue: {
@@ -172,6 +155,15 @@ async function signInWith(h: Harness, username = '0123456', password = PASSWORD)
   h.actions$.next(signIn({ payload: { username, password } }));
   await settle();
 }
+
+/** Refused sign-ins: the status, what the pipeline dispatches, the toast. */
+const REFUSALS: [number, string[], string][] = [
+  [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
+  [400, [], FR_TEXTS['ERRORS.GENERIC']],
+  [403, [], FR_TEXTS['ERRORS.GENERIC']],
+  [500, [], FR_TEXTS['ERRORS.GENERIC']],
+  [503, [], FR_TEXTS['ERRORS.GENERIC']],
+];
 
 const withoutOverlay = (journal: string[]): string[] => journal.filter((e) => !e.includes('loading'));
 
@@ -270,11 +262,7 @@ describe('AuthEffects signIn', () => {
       expect(h.loading.abandoned[0]!()).toBe(true);
     });
 
-    it.each([
-      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
-      [500, [], FR_TEXTS['ERRORS.GENERIC']],
-      [403, [], FR_TEXTS['ERRORS.GENERIC']],
-    ])(
+    it.each(REFUSALS)(
       'a sign-in refused with %s: the pipeline toasts, the handler emits SignIn Failure',
       async (status, pipeline, toast) => {
         answer = async (request) => {
@@ -362,11 +350,7 @@ describe('AuthEffects signIn', () => {
       ]);
     });
 
-    it.each([
-      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
-      [400, [], FR_TEXTS['ERRORS.GENERIC']],
-      [503, [], FR_TEXTS['ERRORS.GENERIC']],
-    ])(
+    it.each(REFUSALS)(
       'a sign-in refused with %s is no success: toast, then SignIn Failure, as on the phone',
       async (status, pipeline, toast) => {
         await signInWith(h);

@@ -5,19 +5,15 @@ import {
   HttpHandler,
   HttpRequest,
   HttpResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { KeyValueStorage, NativeHttp, NativeHttpRequest, PlatformInfo } from '../../platform/platform-services';
-import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
+import { NativeHttpRequest } from '../../platform/platform-services';
 import { AuthState } from '../auth/auth.models';
 import { RENEWAL_LOCK } from '../auth/session-renewal';
 import { ApiEndpoints } from '../settings/api-endpoints';
@@ -31,6 +27,7 @@ import {
   FR_TEXTS,
   RecordingStorage,
 } from '../testing/fakes';
+import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { ApiInterceptor, base64Utf8 } from './api.interceptor';
 import { FailedCall } from './failed-call';
 import { FIXED_FAILURE_TEXTS } from './failure-table';
@@ -67,25 +64,13 @@ interface Harness {
 }
 
 async function setup(options: { native?: boolean; auth?: AuthState; texts?: boolean } = {}): Promise<Harness> {
-  const platform = new FakePlatform();
-  platform.isNative = options.native ?? false;
-  const native = new FakeNativeHttp();
-  const toast = new FakeToastService();
-  const loading = new FakeShowLoadingService();
-  const storage = new RecordingStorage();
-  const translate = new FakeTranslateService(options.texts ?? true);
+  const { providers, ...fakes } = pipelineFakes(options);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      PIPELINE_HTTP,
       provideHttpClientTesting(),
       provideMockStore({ initialState: { auth: options.auth ?? SIGNED_IN } }),
-      { provide: PlatformInfo, useValue: platform },
-      { provide: NativeHttp, useValue: native },
-      { provide: KeyValueStorage, useValue: storage },
-      { provide: SERVICE_TOASTS, useValue: toast },
-      { provide: SESSION_OVERLAYS, useValue: loading },
-      { provide: TranslateService, useValue: translate },
+      providers,
       // One tab: the lock is granted at once.
       { provide: RENEWAL_LOCK, useValue: <T>(task: () => Promise<T>) => task() },
     ],
@@ -108,12 +93,7 @@ async function setup(options: { native?: boolean; auth?: AuthState; texts?: bool
     store,
     actions,
     dispatched,
-    toast,
-    loading,
-    platform,
-    native,
-    storage,
-    translate,
+    ...fakes,
   };
 }
 
