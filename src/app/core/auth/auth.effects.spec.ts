@@ -20,6 +20,7 @@ import { base64Utf8 } from '../network/api.interceptor';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
+  fixedClockAndRecordedConsole,
   FakeNativeHttp,
   FakeShowLoadingService,
   FakeToastService,
@@ -156,6 +157,16 @@ async function signInWith(h: Harness, username = '0123456', password = PASSWORD)
   await settle();
 }
 
+/** How every sign-out ends: the navigation to the sign-in screen started, then the member's data cleared. */
+const SIGN_OUT_END = [
+  'direction root',
+  'navigate /auth',
+  'emit [User] ClearUser',
+  'emit [Statements] ClearStatements',
+  'emit [Requests] GetRequests Failure',
+  'emit [Search] GetProfessionals Failure',
+];
+
 /** Refused sign-ins: the status, what the pipeline dispatches, the toast. */
 const REFUSALS: [number, string[], string][] = [
   [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
@@ -167,21 +178,7 @@ const REFUSALS: [number, string[], string][] = [
 
 const withoutOverlay = (journal: string[]): string[] => journal.filter((e) => !e.includes('loading'));
 
-let consoleCalls: unknown[][];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  consoleCalls = [];
-  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
-  }
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const consoleCalls = fixedClockAndRecordedConsole(NOW);
 
 function expectNoSecretLogged(): void {
   const logged = consoleText(consoleCalls);
@@ -476,12 +473,7 @@ describe('AuthEffects signOut', () => {
       'remove token_exp',
       'remove refresh_token',
       'clear kept documents',
-      'direction root',
-      'navigate /auth',
-      'emit [User] ClearUser',
-      'emit [Statements] ClearStatements',
-      'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      ...SIGN_OUT_END,
     ]);
     expect([...h.storage.values.keys()]).toEqual(['username']);
   });
@@ -574,12 +566,7 @@ describe('AuthEffects signOut', () => {
       'hide loading',
       'crash-report member forgotten',
       'clear kept documents',
-      'direction root',
-      'navigate /auth',
-      'emit [User] ClearUser',
-      'emit [Statements] ClearStatements',
-      'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      ...SIGN_OUT_END,
     ]);
   });
 });

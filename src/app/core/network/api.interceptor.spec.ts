@@ -19,6 +19,7 @@ import { RENEWAL_LOCK } from '../auth/session-renewal';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
+  fixedClockAndRecordedConsole,
   FakeNativeHttp,
   FakePlatform,
   FakeShowLoadingService,
@@ -104,21 +105,7 @@ async function settle(): Promise<void> {
   }
 }
 
-let consoleCalls: unknown[][];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  consoleCalls = [];
-  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
-  }
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const consoleCalls = fixedClockAndRecordedConsole(NOW);
 
 describe('ApiInterceptor', () => {
   it('is the only stage of the HTTP client', async () => {

@@ -1,5 +1,6 @@
 // Plain fakes of the platform interfaces and the frame services, shared by the unit tests of this folder.
 import { Observable, of, ReplaySubject } from 'rxjs';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import {
   KeyValueStorage,
@@ -195,4 +196,25 @@ export function consoleText(calls: unknown[][]): string {
     return value;
   };
   return calls.map((args) => args.map(text).join(' ')).join('\n');
+}
+
+/**
+ * For each test of the calling file: the clock's date fixed at `now`, and the console recorded instead of printed.
+ * Gives the record of the console calls, emptied before each test.
+ */
+export function fixedClockAndRecordedConsole(now: Date): unknown[][] {
+  const calls: unknown[][] = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    calls.length = 0;
+    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void calls.push(args));
+    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return calls;
 }
