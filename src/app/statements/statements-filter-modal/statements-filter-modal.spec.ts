@@ -21,19 +21,12 @@ import {
 } from '../../platform/platform-services';
 import { ContractRecipient } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
-import { DefaultStatementCriteria } from '../../state/default-criteria';
+import { createDefaultStatementFilters, DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
 
-const DEFAULTS: StatementFilters = {
-  du: DefaultStatementCriteria.du,
-  au: DefaultStatementCriteria.au,
-  direction: 'DESC',
-  sortProperty: DefaultStatementCriteria.sortProperty,
-  pageSize: '10',
-  pageNumber: 0,
-};
+const DEFAULTS: StatementFilters = createDefaultStatementFilters();
 
 const FAMILY: ContractRecipient[] = [
   { id: 1001, nom: 'Moreau', prenom: 'Laurent', type: 'Adhérent', numeroSecuriteSociale: '', situation: '' },
