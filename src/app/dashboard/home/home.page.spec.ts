@@ -3,11 +3,8 @@ import localeFr from '@angular/common/locales/fr';
 import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -15,18 +12,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  AppLifecycle,
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  NativeToast,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
+import { AppLifecycle, KeyValueStorage, NativeToast } from '../../platform/platform-services';
 import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
 import { StatementsService } from '../../statements/statements.service';
@@ -35,6 +21,7 @@ import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '..
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -137,21 +124,18 @@ function setup({
       provideMockStore({ initialState: emptyState() }),
       provideMockActions(() => actions$),
       { provide: KeyValueStorage, useValue: storage },
-      { provide: ShowLoadingService, useValue: loading },
-      { provide: ToastController, useValue: toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fileSystem },
-      { provide: FileOpener, useValue: opener },
-      { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
       { provide: NativeToast, useValue: nativeToast },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: UserService, useValue: userService },
       { provide: StatementsService, useValue: statementsService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+      ...areaServiceProviders({
+        loading,
+        toastCtrl,
+        fileSystem,
+        opener,
+        platform: { isNative: true, platform: 'android', ready: async () => undefined },
+      }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {

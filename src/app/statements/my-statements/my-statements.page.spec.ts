@@ -3,8 +3,6 @@ import localeFr from '@angular/common/locales/fr';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
@@ -14,16 +12,7 @@ import { Subject } from 'rxjs';
 
 import { RecordingStorage } from '../../core/testing/fakes';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { getStatementsFailure } from '../../state/actions/statements.actions';
 import { initialLoadsState, LoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
@@ -33,6 +22,7 @@ import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -102,18 +92,10 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
       provideTranslateService({ lang: 'fr' }),
       provideMockStore({ initialState: stateWith(filters) }),
       provideMockActions(() => actions$),
-      { provide: ShowLoadingService, useValue: loading },
       { provide: VisibilityService, useValue: { elementInSight: () => inSight } },
       { provide: StatementsPieDrawer, useValue: drawer },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
       { provide: KeyValueStorage, useValue: storage },
+      ...areaServiceProviders({ loading }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {

@@ -3,7 +3,6 @@ import localeFr from '@angular/common/locales/fr';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
@@ -13,21 +12,13 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
 import { getSingleStatementFailure } from '../../state/actions/statements.actions';
 import { initialLoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
 import { BeneficiaryGroup, StatementLine } from '../statements.models';
 import { StatementDetailsPage } from './statement-details.page';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -70,15 +61,7 @@ function setup(statements: Partial<StatementsState> = {}) {
       }),
       provideMockActions(() => actions$),
       { provide: ActivatedRoute, useValue: { paramMap: params } },
-      { provide: ShowLoadingService, useValue: loading },
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
+      ...areaServiceProviders({ loading, modalCtrl }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {

@@ -1,30 +1,20 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
 import { ContractRecipient } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
 import { createDefaultStatementFilters, DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 const DEFAULTS: StatementFilters = createDefaultStatementFilters();
 
@@ -45,15 +35,7 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
       provideTranslateService({ lang: 'fr' }),
       provideMockStore({ initialState: { filters: { filters, filtersDefault: DEFAULTS } } }),
       { provide: UserService, useValue: userService },
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: ToastController, useValue: toastCtrl },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
+      ...areaServiceProviders({ modalCtrl, toastCtrl }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {

@@ -1,22 +1,16 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getProfileNotifications } from '../../state/actions/user.actions';
 import { AreaInjector } from '../../frame/user-area-injector';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { CITY_LOOKUP_DELAY_MS, EditProfilePage } from './edit-profile.page';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 const PROFILE: MemberProfile = {
   civilite: 'M.',
@@ -65,19 +59,7 @@ function setUp(stored: MemberProfile | null = PROFILE) {
   });
   AreaInjector.injector = Injector.create({
     parent: TestBed.inject(Injector),
-    providers: [
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: fakes.navCtrl },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
-    ],
+    providers: [...areaServiceProviders(fakes)],
   });
   const fixture = TestBed.createComponent(EditProfilePage);
   const page = fixture.componentInstance;

@@ -1,22 +1,17 @@
 import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { ActionsSubject, Store } from '@ngrx/store';
+import { ActionsSubject } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import { Camera, DeviceFileSystem, FileOpener, FilePicker, PlatformInfo } from '../../platform/platform-services';
 import { getGuarantees, getGuaranteesFail } from '../../state/actions/user.actions';
 import { AreaInjector } from '../../frame/user-area-injector';
 import { Guarantees } from '../user.models';
 import { UserService } from '../user.service';
 import { GuaranteesPage } from './guarantees.page';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
 
 function guarantees(): Guarantees {
   return {
@@ -78,17 +73,11 @@ function setUp() {
   AreaInjector.injector = Injector.create({
     parent: TestBed.inject(Injector),
     providers: [
-      { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: {} },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: FileOpener, useValue: fakes.opener },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
+      ...areaServiceProviders({
+        ...fakes,
+        platform: { isNative: true, platform: 'android', ready: async () => undefined },
+        navCtrl: {},
+      }),
     ],
   });
   const fixture = TestBed.createComponent(GuaranteesPage);

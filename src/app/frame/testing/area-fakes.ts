@@ -1,0 +1,75 @@
+// The services an area's shell publishes for its screens, as fakes, for the unit tests of the page bases and of
+// every area's screens.
+import { Location } from '@angular/common';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService, TranslationObject } from '@ngx-translate/core';
+
+import {
+  Camera,
+  DeviceFileSystem,
+  FileOpener,
+  FilePicker,
+  PlatformInfo,
+  SystemBrowser,
+} from '../../platform/platform-services';
+import { ShowLoadingService } from '../show-loading.service';
+
+/** A desktop browser, ready at once. */
+export const WEB_PLATFORM = { isNative: false, platform: 'web', ready: async () => undefined };
+
+/** Each area service by the name a test gives its fake under. */
+const AREA_SERVICES = {
+  platform: PlatformInfo,
+  store: Store,
+  navCtrl: NavController,
+  location: Location,
+  loading: ShowLoadingService,
+  toastCtrl: ToastController,
+  modalCtrl: ModalController,
+  sheetCtrl: ActionSheetController,
+  camera: Camera,
+  picker: FilePicker,
+  fileSystem: DeviceFileSystem,
+  opener: FileOpener,
+  browser: SystemBrowser,
+} as const;
+
+/** The fakes of a test, by service; a service left out gets its default (see `areaServiceProviders`). */
+export type AreaFakes = { readonly [name in keyof typeof AREA_SERVICES]?: unknown };
+
+/**
+ * Those a screen only needs to exist: an empty fake each unless the test gives its own; the platform is a desktop
+ * browser. The others (the store, the navigation, the location, the overlays of loading and toasts) are provided
+ * only when given, so that the testing store or Ionic's own serve otherwise.
+ */
+const DEFAULTS: AreaFakes = {
+  platform: WEB_PLATFORM,
+  modalCtrl: {},
+  sheetCtrl: {},
+  camera: {},
+  picker: {},
+  fileSystem: {},
+  opener: {},
+  browser: {},
+};
+
+/** The providers of the area services: the fakes given, the defaults for the others. */
+export function areaServiceProviders(fakes: AreaFakes = {}): Provider[] {
+  const chosen: AreaFakes = { ...DEFAULTS, ...fakes };
+  return (Object.keys(AREA_SERVICES) as (keyof typeof AREA_SERVICES)[])
+    .filter((name) => name in chosen)
+    .map((name) => ({ provide: AREA_SERVICES[name], useValue: chosen[name] }));
+}
+
+/** Gives the catalogue `texts` in French to the screens under test. */
+export function useFrenchTexts(texts: TranslationObject): void {
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('fr', texts);
+  translate.use('fr');
+}
