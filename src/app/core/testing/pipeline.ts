@@ -1,7 +1,9 @@
 // The request pipeline of the unit tests: Angular's HTTP client through the app's interceptor, with fakes of the
 // phone services and of the screen feedback it works with.
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { KeyValueStorage, NativeHttp, PlatformInfo } from '../../platform/platform-services';
@@ -52,4 +54,10 @@ export function pipelineFakes({ native = false, journal = [], texts = true }: Pi
     { provide: TranslateService, useValue: fakes.translate },
   ];
   return { ...fakes, providers };
+}
+
+/** `service` built over Angular's testing backend (no interceptor), with that backend to answer its calls. */
+export function overTestingBackend<T>(service: Type<T>): { service: T; backend: HttpTestingController } {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  return { service: TestBed.inject(service), backend: TestBed.inject(HttpTestingController) };
 }
