@@ -1,13 +1,12 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
@@ -21,7 +20,7 @@ import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '..
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
-import { areaServiceProviders } from '../../frame/testing/area-fakes';
+import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -80,17 +79,7 @@ function setup({
     set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
     remove: vi.fn(async (key: string) => void stored.delete(key)),
   };
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = { dismiss: vi.fn(async () => true) };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> } | null) => {
-      await overlay?.dismiss();
-    }),
-  };
+  const { loading, overlays } = recordingLoading();
   const toast = { present: vi.fn(async () => undefined) };
   const toastCtrl = { create: vi.fn(async (_options: { message: string }) => toast) };
   const fileSystem = {
@@ -153,12 +142,7 @@ function setup({
     STATEMENTS: { ACTES: '+ {{nb}} actes' },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, HomePage);
   return {
     fixture,
     el,

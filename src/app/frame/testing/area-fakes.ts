@@ -1,14 +1,16 @@
 // The services an area's shell publishes for its screens, as fakes, for the unit tests of the page bases and of
 // every area's screens.
 import { Location } from '@angular/common';
-import { Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Injector, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
+import { MockStore } from '@ngrx/store/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
+import { Mock, vi } from 'vitest';
 
 import {
   Camera,
@@ -18,6 +20,7 @@ import {
   PlatformInfo,
   SystemBrowser,
 } from '../../platform/platform-services';
+import { AreaServicesHolder } from '../area-page';
 import { ShowLoadingService } from '../show-loading.service';
 
 /** A desktop browser, ready at once. */
@@ -72,4 +75,54 @@ export function useFrenchTexts(texts: TranslationObject): void {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('fr', texts);
   translate.use('fr');
+}
+
+/** An overlay handed out by `recordingLoading`: it stays on screen until dismissed. */
+export interface RecordedOverlay {
+  dismiss: Mock<() => Promise<boolean>>;
+  onDidDismiss: () => Promise<never>;
+}
+
+/**
+ * A loading-overlay service that records each overlay it hands out, and dismisses by its handle the one it is
+ * told to hide; `extra` adds or replaces methods.
+ */
+export function recordingLoading<E extends object>(extra: E = {} as E) {
+  const overlays: RecordedOverlay[] = [];
+  const loading = {
+    showLoadingUntracked: vi.fn(async () => {
+      const overlay: RecordedOverlay = {
+        dismiss: vi.fn(async () => true),
+        onDidDismiss: () => new Promise<never>(() => undefined),
+      };
+      overlays.push(overlay);
+      return overlay;
+    }),
+    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> } | null) => {
+      await overlay?.dismiss();
+    }),
+    ...extra,
+  };
+  return { loading, overlays };
+}
+
+/**
+ * Publishes the test module's container as the area's (what the area's shell does), then builds `screen` and
+ * renders it once; the store is the testing one, its dispatches spied on (and handed to `onDispatch` instead of
+ * the store, when given).
+ */
+export function renderAreaScreen<T>(
+  holder: AreaServicesHolder,
+  screen: Type<T>,
+  onDispatch?: (action: Action) => void,
+) {
+  holder.injector = TestBed.inject(Injector);
+  const store = TestBed.inject(MockStore);
+  const dispatch = vi.spyOn(store, 'dispatch');
+  if (onDispatch) {
+    dispatch.mockImplementation(onDispatch as unknown as typeof store.dispatch);
+  }
+  const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
+  fixture.detectChanges();
+  return { fixture, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance, store, dispatch };
 }

@@ -1,12 +1,11 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -22,7 +21,7 @@ import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
-import { areaServiceProviders } from '../../frame/testing/area-fakes';
+import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -59,21 +58,7 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
   const journal: string[] = [];
   const storage = new RecordingStorage();
   entries.forEach(([key, value]) => storage.values.set(key, value));
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = {
-        dismiss: vi.fn(async () => true),
-        onDidDismiss: () => new Promise(() => undefined),
-      };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => {
-      await overlay.dismiss();
-    }),
-    hideLoading: vi.fn(async () => void journal.push('hideLoading')),
-  };
+  const { loading, overlays } = recordingLoading({ hideLoading: vi.fn(async () => void journal.push('hideLoading')) });
   const inSight = new Subject<boolean>();
   const pies: StatementChartData[] = [];
   const drawer = {
@@ -107,15 +92,9 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
     },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  dispatch.mockImplementation(((action: Action) => {
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, MyStatementsPage, (action) => {
     journal.push(action.type);
-  }) as unknown as typeof store.dispatch);
-  const fixture = TestBed.createComponent(MyStatementsPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  });
   return {
     fixture,
     el,

@@ -1,13 +1,12 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -18,7 +17,7 @@ import { initialStatementsState, StatementsState } from '../../state/reducers/st
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
 import { BeneficiaryGroup, StatementLine } from '../statements.models';
 import { StatementDetailsPage } from './statement-details.page';
-import { areaServiceProviders } from '../../frame/testing/area-fakes';
+import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -38,15 +37,7 @@ function loads(status: LoadStatus) {
 }
 
 function setup(statements: Partial<StatementsState> = {}) {
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = { dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => void (await overlay.dismiss())),
-  };
+  const { loading, overlays } = recordingLoading();
   const modal = { present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async (_options: unknown) => modal) };
   const params = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '100041' }));
@@ -73,12 +64,7 @@ function setup(statements: Partial<StatementsState> = {}) {
     COMMON: { AMOUNT: '{{nb}} €' },
   });
   TestBed.inject(TranslateService).use('fr');
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture = TestBed.createComponent(StatementDetailsPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, StatementDetailsPage);
   return { fixture, el, store, dispatch, overlays, actions$, modalCtrl };
 }
 

@@ -1,9 +1,8 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
@@ -14,7 +13,7 @@ import { createDefaultStatementFilters, DefaultStatementCriteria } from '../../s
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
-import { areaServiceProviders } from '../../frame/testing/area-fakes';
+import { areaServiceProviders, renderAreaScreen } from '../../frame/testing/area-fakes';
 
 const DEFAULTS: StatementFilters = createDefaultStatementFilters();
 
@@ -43,12 +42,7 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
     ERRORS: { WRONG_DATE: 'Veuillez vérifier les dates indiquées dans le filtre.' },
   });
   TestBed.inject(TranslateService).use('fr');
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture = TestBed.createComponent(StatementsFilterModal);
-  fixture.detectChanges();
-  const modal = fixture.componentInstance;
+  const { fixture, page: modal, store, dispatch } = renderAreaScreen(AreaInjector, StatementsFilterModal);
   return {
     fixture,
     modal,
