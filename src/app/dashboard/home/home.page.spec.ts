@@ -1,13 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
@@ -20,7 +17,12 @@ import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '..
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
-import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -107,11 +109,7 @@ function setup({
 
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: emptyState() }),
-      provideMockActions(() => actions$),
+      ...screenTestProviders(emptyState(), actions$),
       { provide: KeyValueStorage, useValue: storage },
       { provide: NativeToast, useValue: nativeToast },
       { provide: AppLifecycle, useValue: lifecycle },

@@ -1,15 +1,19 @@
 // The services an area's shell publishes for its screens, as fakes, for the unit tests of the page bases and of
 // every area's screens.
 import { Location } from '@angular/common';
-import { Injector, Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Injector, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, Store } from '@ngrx/store';
-import { MockStore } from '@ngrx/store/testing';
-import { TranslateService, TranslationObject } from '@ngx-translate/core';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { Mock, vi } from 'vitest';
 
 import {
@@ -125,4 +129,18 @@ export function renderAreaScreen<T>(
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   fixture.detectChanges();
   return { fixture, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance, store, dispatch };
+}
+
+/**
+ * What a screen needs around it in a test: the router, Ionic, the French catalogue, the testing store starting
+ * from `state` and, when given, the action stream its handlers listen to.
+ */
+export function screenTestProviders(state: object, actions$?: Observable<Action>): (Provider | EnvironmentProviders)[] {
+  return [
+    provideRouter([]),
+    provideIonicAngular({}),
+    provideTranslateService({ lang: 'fr' }),
+    provideMockStore({ initialState: state }),
+    ...(actions$ ? [provideMockActions(() => actions$)] : []),
+  ];
 }

@@ -1,12 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { RecordingStorage } from '../../core/testing/fakes';
@@ -21,7 +17,12 @@ import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
-import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -72,11 +73,7 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
 
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: stateWith(filters) }),
-      provideMockActions(() => actions$),
+      ...screenTestProviders(stateWith(filters), actions$),
       { provide: VisibilityService, useValue: { elementInSight: () => inSight } },
       { provide: StatementsPieDrawer, useValue: drawer },
       { provide: KeyValueStorage, useValue: storage },

@@ -1,12 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -17,7 +15,12 @@ import { initialStatementsState, StatementsState } from '../../state/reducers/st
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
 import { BeneficiaryGroup, StatementLine } from '../statements.models';
 import { StatementDetailsPage } from './statement-details.page';
-import { areaServiceProviders, recordingLoading, renderAreaScreen } from '../../frame/testing/area-fakes';
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -44,13 +47,10 @@ function setup(statements: Partial<StatementsState> = {}) {
   const actions$ = new Subject<Action>();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({
-        initialState: { statements: { ...initialStatementsState, ...statements }, loads: loads('loading') },
-      }),
-      provideMockActions(() => actions$),
+      ...screenTestProviders(
+        { statements: { ...initialStatementsState, ...statements }, loads: loads('loading') },
+        actions$,
+      ),
       { provide: ActivatedRoute, useValue: { paramMap: params } },
       ...areaServiceProviders({ loading, modalCtrl }),
     ],

@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Action } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AreaInjector } from '../../frame/dashboard-area-injector';
@@ -13,7 +10,7 @@ import { createDefaultStatementFilters, DefaultStatementCriteria } from '../../s
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
-import { areaServiceProviders, renderAreaScreen } from '../../frame/testing/area-fakes';
+import { areaServiceProviders, renderAreaScreen, screenTestProviders } from '../../frame/testing/area-fakes';
 
 const DEFAULTS: StatementFilters = createDefaultStatementFilters();
 
@@ -29,10 +26,7 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
   const userService = { getContractRecipients: vi.fn(recipients) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: { filters: { filters, filtersDefault: DEFAULTS } } }),
+      ...screenTestProviders({ filters: { filters, filtersDefault: DEFAULTS } }),
       { provide: UserService, useValue: userService },
       ...areaServiceProviders({ modalCtrl, toastCtrl }),
     ],
