@@ -27,14 +27,13 @@ import {
   FR_TEXTS,
   RecordingStorage,
 } from '../testing/fakes';
+import { SIGNED_OUT } from './stored-session';
 import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
-import { AuthState } from './auth.models';
 import { AuthEffects } from './auth.effects';
 import { SessionMember } from './session-member';
 import { SignInWait } from './sign-in-wait';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
-const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
 const PASSWORD = 'Mot-de-passe-42!';
 const TOKEN = { access_token: 'access-xyz', refresh_token: 'refresh-xyz', expires_in: 3600 };
 const SECRETS = [

@@ -27,7 +27,9 @@ import {
   FakeTranslateService,
   FR_TEXTS,
   RecordingStorage,
+  signedIn,
 } from '../testing/fakes';
+import { SIGNED_OUT } from '../auth/stored-session';
 import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { ApiInterceptor, base64Utf8 } from './api.interceptor';
 import { FailedCall } from './failed-call';
@@ -37,14 +39,7 @@ const NOW = new Date('2026-03-02T08:00:00.000Z');
 const LATER = new Date(NOW.getTime() + 30 * 60_000).toISOString();
 const EARLIER = new Date(NOW.getTime() - 1000).toISOString();
 
-const SIGNED_IN: AuthState = {
-  token: 'access-1',
-  refreshToken: 'refresh-1',
-  expiresIn: LATER,
-  isAuthenticated: true,
-  error: null,
-};
-const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
+const SIGNED_IN = signedIn(LATER);
 
 const BASIC = `Basic ${base64Utf8(`${environment.api_username}:${environment.api_password}`)}`;
 const PROFILE = ApiEndpoints.profileInformation;

@@ -9,6 +9,7 @@ import {
   NativeHttpResponse,
   PlatformInfo,
 } from '../../platform/platform-services';
+import { AuthState } from '../auth/auth.models';
 
 /** The catalogue texts the request pipeline and the sign-in read. */
 export const FR_TEXTS: Record<string, string> = {
@@ -19,6 +20,11 @@ export const FR_TEXTS: Record<string, string> = {
   'ERRORS.NO_INTERNET': 'Pas de connexion internet.',
   'LOGIN.LOADING': 'Connexion en cours...',
 };
+
+/** The `auth` slice of a member signed in with the tokens "access-1" and "refresh-1", renewed at `expiresIn`. */
+export function signedIn(expiresIn: string): AuthState {
+  return { token: 'access-1', refreshToken: 'refresh-1', expiresIn, isAuthenticated: true, error: null };
+}
 
 /** An in-memory key-value storage that writes each operation into `journal`. */
 export class RecordingStorage extends KeyValueStorage {
