@@ -25,6 +25,7 @@ import {
   SystemBrowser,
 } from '../../platform/platform-services';
 import { AreaServicesHolder } from '../area-page';
+import { provideIonic } from '../ionic.providers';
 import { ShowLoadingService } from '../show-loading.service';
 
 /** A desktop browser, ready at once. */
@@ -143,4 +144,12 @@ export function screenTestProviders(state: object, actions$?: Observable<Action>
     provideMockStore({ initialState: state }),
     ...(actions$ ? [provideMockActions(() => actions$)] : []),
   ];
+}
+
+/**
+ * What a part of the app's shell needs around it in a test: the router, the app's own Ionic set-up, the catalogue
+ * without texts (its keys show) and the testing store.
+ */
+export function shellTestProviders(): (Provider | EnvironmentProviders)[] {
+  return [provideRouter([]), provideIonic(), provideTranslateService({}), provideMockStore()];
 }
