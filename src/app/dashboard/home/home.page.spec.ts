@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -23,8 +21,6 @@ import {
   renderAreaScreen,
   screenTestProviders,
 } from '../../frame/testing/area-fakes';
-
-registerLocaleData(localeFr, 'fr-FR');
 
 const PROFILE = {
   civilite: 'M.',

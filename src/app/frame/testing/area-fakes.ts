@@ -1,6 +1,7 @@
 // The services an area's shell publishes for its screens, as fakes, for the unit tests of the page bases and of
 // every area's screens.
-import { Location } from '@angular/common';
+import { Location, registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
 import { EnvironmentProviders, Injector, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -27,6 +28,9 @@ import {
 import { AreaServicesHolder } from '../area-page';
 import { provideIonic } from '../ionic.providers';
 import { ShowLoadingService } from '../show-loading.service';
+
+// The screens show dates and amounts in French, as the app has them from its start-up.
+registerLocaleData(localeFr, 'fr-FR');
 
 /** A desktop browser, ready at once. */
 export const WEB_PLATFORM = { isNative: false, platform: 'web', ready: async () => undefined };

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -23,8 +21,6 @@ import {
   renderAreaScreen,
   screenTestProviders,
 } from '../../frame/testing/area-fakes';
-
-registerLocaleData(localeFr, 'fr-FR');
 
 const CRITERIA: StatementFilters = {
   du: '2023-01-05',

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -21,8 +19,6 @@ import {
   renderAreaScreen,
   screenTestProviders,
 } from '../../frame/testing/area-fakes';
-
-registerLocaleData(localeFr, 'fr-FR');
 
 const line = (nom: string, prenom: string, extra: Partial<StatementLine> = {}): StatementLine => ({
   decompte: { noDecompte: '2025010000042', beneficiaire: { id: 1, nom, prenom } },
