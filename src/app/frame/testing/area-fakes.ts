@@ -1,5 +1,5 @@
-// The services an area's shell publishes for its screens, as fakes, for the unit tests of the page bases and of
-// every area's screens.
+// The set-up of the screens' unit tests, in every area: the services an area's shell publishes for its screens (as
+// fakes), what a screen needs around it, and its first rendering below its area's container.
 import { Location, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { EnvironmentProviders, Injector, Provider, Type } from '@angular/core';
