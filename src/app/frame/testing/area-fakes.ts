@@ -13,7 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { Mock, vi } from 'vitest';
 
@@ -33,7 +33,7 @@ import { ShowLoadingService } from '../show-loading.service';
 registerLocaleData(localeFr, 'fr-FR');
 
 /** A desktop browser, ready at once. */
-export const WEB_PLATFORM = { isNative: false, platform: 'web', ready: async () => undefined };
+const WEB_PLATFORM = { isNative: false, platform: 'web', ready: async () => undefined };
 
 /** Each area service by the name a test gives its fake under. */
 const AREA_SERVICES = {
@@ -77,13 +77,6 @@ export function areaServiceProviders(fakes: AreaFakes = {}): Provider[] {
   return (Object.keys(AREA_SERVICES) as (keyof typeof AREA_SERVICES)[])
     .filter((name) => name in chosen)
     .map((name) => ({ provide: AREA_SERVICES[name], useValue: chosen[name] }));
-}
-
-/** Gives the catalogue `texts` in French to the screens under test. */
-export function useFrenchTexts(texts: TranslationObject): void {
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('fr', texts);
-  translate.use('fr');
 }
 
 /** An overlay handed out by `recordingLoading`: it stays on screen until dismissed. */
