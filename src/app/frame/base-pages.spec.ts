@@ -3,31 +3,18 @@ import { ChangeDetectionStrategy, Component, Injector, SecurityContext, Type } f
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { AreaInjector as AuthArea } from './auth-area-injector';
 import { AppRoutes } from '../core/settings/app-routes';
 import { AreaInjector as DashboardArea } from './dashboard-area-injector';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  PlatformInfo,
-  SystemBrowser,
-} from '../platform/platform-services';
 import { AreaInjector as SearchArea } from './search-area-injector';
 import { AreaInjector as UserArea } from './user-area-injector';
 import { AuthBasePage } from './auth-base.page';
 import { BasePage } from './base.page';
 import { SearchBasePage } from './search-base.page';
-import { ShowLoadingService } from './show-loading.service';
 import { UserBasePage } from './user-base.page';
+import { areaServiceProviders } from './testing/area-fakes';
 
 @Component({ selector: 'app-dashboard-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class DashboardScreen extends BasePage {}
@@ -75,20 +62,7 @@ type Fakes = ReturnType<typeof areaFakes>;
 function publish(holder: Holder, fakes: Fakes): void {
   holder.injector = Injector.create({
     parent: TestBed.inject(Injector),
-    providers: [
-      { provide: PlatformInfo, useValue: fakes.platform },
-      { provide: ToastController, useValue: fakes.toastCtrl },
-      { provide: ModalController, useValue: fakes.modalCtrl },
-      { provide: ActionSheetController, useValue: fakes.sheetCtrl },
-      { provide: SystemBrowser, useValue: fakes.browser },
-      { provide: Camera, useValue: fakes.camera },
-      { provide: FilePicker, useValue: fakes.picker },
-      { provide: DeviceFileSystem, useValue: fakes.fileSystem },
-      { provide: FileOpener, useValue: fakes.opener },
-      { provide: ShowLoadingService, useValue: fakes.loading },
-      { provide: Store, useValue: fakes.store },
-      { provide: NavController, useValue: fakes.navCtrl },
-    ],
+    providers: areaServiceProviders(fakes),
   });
 }
 

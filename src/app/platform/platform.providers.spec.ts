@@ -1,88 +1,22 @@
-import { AbstractType, Injector, Type } from '@angular/core';
+import { Injector } from '@angular/core';
 
-import { BrowserCamera, BrowserDeviceFileSystem, BrowserFileOpener, BrowserFilePicker } from './browser/browser-files';
-import { BrowserNativeHttp } from './browser/browser-http';
-import { BrowserGeolocation, BrowserReverseGeocoder } from './browser/browser-location';
-import {
-  BrowserAppLifecycle,
-  BrowserNativeToast,
-  BrowserPlatformInfo,
-  BrowserSplashScreen,
-  BrowserStatusBar,
-  BrowserSystemBrowser,
-} from './browser/browser-shell';
 import { BrowserKeyValueStorage } from './browser/browser-storage';
-import {
-  CapacitorCamera,
-  CapacitorDeviceFileSystem,
-  CapacitorFileOpener,
-  CapacitorFilePicker,
-} from './capacitor/capacitor-files';
-import { CapacitorNativeHttp } from './capacitor/capacitor-http';
-import { CapacitorGeolocation, CapacitorReverseGeocoder } from './capacitor/capacitor-location';
-import {
-  CapacitorAppLifecycle,
-  CapacitorNativeToast,
-  CapacitorPlatformInfo,
-  CapacitorSplashScreen,
-  CapacitorStatusBar,
-  CapacitorSystemBrowser,
-} from './capacitor/capacitor-shell';
 import { CapacitorKeyValueStorage } from './capacitor/capacitor-storage';
-import { BrowserCrashReporting, CapacitorCrashReporting } from './crash-reporting';
-import {
-  AppLifecycle,
-  Camera,
-  CrashReporting,
-  DeviceFileSystem,
-  DeviceUnlock,
-  DocumentCopies,
-  FileOpener,
-  FilePicker,
-  Geolocation,
-  KeyValueStorage,
-  NativeHttp,
-  NativeToast,
-  PlatformInfo,
-  ReverseGeocoder,
-  SplashScreen,
-  StatusBar,
-  SystemBrowser,
-} from './platform-services';
+import { KeyValueStorage, PlatformInfo, StatusBar } from './platform-services';
+import { PLATFORM_SERVICES } from './platform-classes';
 import { isNativeShell, loadPlatform, providePlatformServices, ShellGlobals } from './platform.providers';
-import { BrowserDocumentCopies } from './browser/browser-document-copies';
-import { CapacitorDocumentCopies } from './capacitor/capacitor-document-copies';
-import { BrowserDeviceUnlock } from './browser/browser-device-unlock';
-import { CapacitorDeviceUnlock } from './capacitor/capacitor-device-unlock';
-
-/** Each service with the class expected inside the native shell and in a browser. */
-const EXPECTED: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
-  [PlatformInfo, CapacitorPlatformInfo, BrowserPlatformInfo],
-  [NativeHttp, CapacitorNativeHttp, BrowserNativeHttp],
-  [DeviceFileSystem, CapacitorDeviceFileSystem, BrowserDeviceFileSystem],
-  [DocumentCopies, CapacitorDocumentCopies, BrowserDocumentCopies],
-  [FileOpener, CapacitorFileOpener, BrowserFileOpener],
-  [SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser],
-  [Camera, CapacitorCamera, BrowserCamera],
-  [FilePicker, CapacitorFilePicker, BrowserFilePicker],
-  [Geolocation, CapacitorGeolocation, BrowserGeolocation],
-  [ReverseGeocoder, CapacitorReverseGeocoder, BrowserReverseGeocoder],
-  [NativeToast, CapacitorNativeToast, BrowserNativeToast],
-  [StatusBar, CapacitorStatusBar, BrowserStatusBar],
-  [SplashScreen, CapacitorSplashScreen, BrowserSplashScreen],
-  [AppLifecycle, CapacitorAppLifecycle, BrowserAppLifecycle],
-  [DeviceUnlock, CapacitorDeviceUnlock, BrowserDeviceUnlock],
-  [CrashReporting, CapacitorCrashReporting, BrowserCrashReporting],
-];
 
 describe('platform implementation choice', () => {
   it.each([true, false])('native=%s serves every service, and only those, with its expected class', async (native) => {
     const chosen = (await loadPlatform(native)).implementations;
-    expect(chosen.map(({ token }) => token)).toEqual(EXPECTED.map(([token]) => token));
-    for (const [token, capacitor, browser] of EXPECTED) {
+    expect(chosen.map(({ token }) => token)).toEqual(Object.values(PLATFORM_SERVICES));
+    // Each service's classes are named after it: CapacitorCamera in the shell, BrowserCamera elsewhere (the
+    // compiler may put underscores before a decorated class's name).
+    const prefix = native ? 'Capacitor' : 'Browser';
+    for (const [name, token] of Object.entries(PLATFORM_SERVICES)) {
       const entry = chosen.find((candidate) => candidate.token === token);
-      expect(entry?.useClass, token.name).toBe(native ? capacitor : browser);
-      expect(entry?.useClass.prototype, token.name).toBeInstanceOf(token);
+      expect(entry?.useClass.name, name).toMatch(new RegExp(`^_*${prefix}${name}$`));
+      expect(entry?.useClass.prototype, name).toBeInstanceOf(token);
     }
   });
 

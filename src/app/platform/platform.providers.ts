@@ -1,5 +1,5 @@
 import { BrowserDeviceUnlock } from './browser/browser-device-unlock';
-import { AbstractType, Provider, Type } from '@angular/core';
+import { Provider } from '@angular/core';
 
 import { BrowserDeviceFileSystem, BrowserCamera, BrowserFileOpener, BrowserFilePicker } from './browser/browser-files';
 import { BrowserNativeHttp } from './browser/browser-http';
@@ -14,56 +14,29 @@ import {
 } from './browser/browser-shell';
 import { BrowserKeyValueStorage } from './browser/browser-storage';
 import { BrowserCrashReporting } from './crash-reporting';
-import {
-  AppLifecycle,
-  Camera,
-  CrashReporting,
-  DeviceFileSystem,
-  DeviceUnlock,
-  DocumentCopies,
-  FileOpener,
-  FilePicker,
-  Geolocation,
-  KeyValueStorage,
-  NativeHttp,
-  NativeToast,
-  PlatformInfo,
-  ReverseGeocoder,
-  SplashScreen,
-  StatusBar,
-  SystemBrowser,
-} from './platform-services';
+import { KeyValueStorage } from './platform-services';
+import { implementationsOf, PlatformImplementation } from './platform-classes';
 import { BrowserDocumentCopies } from './browser/browser-document-copies';
 
-/** One platform service with the class that serves it. */
-export interface PlatformImplementation<T = unknown> {
-  token: AbstractType<T>;
-  useClass: Type<T>;
-}
-
-function implementation<T>(token: AbstractType<T>, useClass: Type<T>): PlatformImplementation {
-  return { token, useClass } as PlatformImplementation;
-}
-
 /** Every platform service the app injects, in a browser, except the key-value storage. */
-export const BROWSER_IMPLEMENTATIONS: readonly PlatformImplementation[] = [
-  implementation(PlatformInfo, BrowserPlatformInfo),
-  implementation(NativeHttp, BrowserNativeHttp),
-  implementation(DeviceFileSystem, BrowserDeviceFileSystem),
-  implementation(DocumentCopies, BrowserDocumentCopies),
-  implementation(FileOpener, BrowserFileOpener),
-  implementation(SystemBrowser, BrowserSystemBrowser),
-  implementation(Camera, BrowserCamera),
-  implementation(FilePicker, BrowserFilePicker),
-  implementation(Geolocation, BrowserGeolocation),
-  implementation(ReverseGeocoder, BrowserReverseGeocoder),
-  implementation(NativeToast, BrowserNativeToast),
-  implementation(StatusBar, BrowserStatusBar),
-  implementation(SplashScreen, BrowserSplashScreen),
-  implementation(AppLifecycle, BrowserAppLifecycle),
-  implementation(DeviceUnlock, BrowserDeviceUnlock),
-  implementation(CrashReporting, BrowserCrashReporting),
-];
+export const BROWSER_IMPLEMENTATIONS: readonly PlatformImplementation[] = implementationsOf({
+  PlatformInfo: BrowserPlatformInfo,
+  NativeHttp: BrowserNativeHttp,
+  DeviceFileSystem: BrowserDeviceFileSystem,
+  DocumentCopies: BrowserDocumentCopies,
+  FileOpener: BrowserFileOpener,
+  SystemBrowser: BrowserSystemBrowser,
+  Camera: BrowserCamera,
+  FilePicker: BrowserFilePicker,
+  Geolocation: BrowserGeolocation,
+  ReverseGeocoder: BrowserReverseGeocoder,
+  NativeToast: BrowserNativeToast,
+  StatusBar: BrowserStatusBar,
+  SplashScreen: BrowserSplashScreen,
+  AppLifecycle: BrowserAppLifecycle,
+  DeviceUnlock: BrowserDeviceUnlock,
+  CrashReporting: BrowserCrashReporting,
+});
 
 /** The phone services of the running platform, chosen once at start, before the app exists. */
 export interface Platform {

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { overTestingBackend } from '../core/testing/pipeline';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import { demandeBody } from '../frame/change-request-form';
 import { RequestsService } from './requests.service';
@@ -31,11 +30,7 @@ describe('RequestsService', () => {
   let service: RequestsService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(RequestsService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend: http } = overTestingBackend(RequestsService)));
 
   afterEach(() => http.verify());
 

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { overTestingBackend } from '../core/testing/pipeline';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import { SearchService } from './search.service';
 
@@ -10,11 +9,7 @@ describe('SearchService', () => {
   let service: SearchService;
   let backend: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(SearchService);
-    backend = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend } = overTestingBackend(SearchService)));
 
   it.each([
     ['9 rue titon, Paris ', '?q=9%20rue%20titon%2C%20Paris&lang=fr&limit=10'],

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Action, ActionReducer, ActionReducerMap, ActionsSubject, provideStore, Store } from '@ngrx/store';
 
 import { AuthState } from '../core/auth/auth.models';
-import { DefaultStatementCriteria } from './default-criteria';
+import { createDefaultStatementFilters } from './default-criteria';
 import { Guarantees } from '../user/user.models';
 import { signIn, signInSuccess, signOut } from './actions/auth.actions';
 import { setFilters } from './actions/filters.actions';
@@ -62,14 +62,7 @@ function current(store: Store<AppState>): AppState {
 describe('createInitialState', () => {
   it('starts from the given auth slice, default filters and nothing loaded', () => {
     const state = createInitialState(signedIn);
-    const defaults = {
-      du: DefaultStatementCriteria.du,
-      au: DefaultStatementCriteria.au,
-      direction: 'DESC',
-      sortProperty: DefaultStatementCriteria.sortProperty,
-      pageSize: '10',
-      pageNumber: 0,
-    };
+    const defaults = createDefaultStatementFilters();
     expect(state.auth).toBe(signedIn);
     expect(state.filters.filters).toStrictEqual(defaults);
     expect(state.filters.filtersDefault).toStrictEqual(defaults);

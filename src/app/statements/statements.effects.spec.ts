@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
+import { overTestingBackend } from '../core/testing/pipeline';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as St from '../state/actions/statements.actions';
@@ -33,11 +33,7 @@ describe('StatementsService', () => {
   let service: StatementsService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(StatementsService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend: http } = overTestingBackend(StatementsService)));
 
   afterEach(() => http.verify());
 

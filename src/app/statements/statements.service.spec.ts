@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 
+import { overTestingBackend } from '../core/testing/pipeline';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import { DefaultStatementCriteria } from '../state/default-criteria';
 import { StatementsService } from './statements.service';
@@ -11,11 +10,7 @@ describe('StatementsService', () => {
   let service: StatementsService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(StatementsService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend: http } = overTestingBackend(StatementsService)));
 
   const criteria = { ...DefaultStatementCriteria, direction: 'DESC', pageSize: '10', pageNumber: 0 };
   const line = { decompte: { noDecompte: 1, beneficiaire: { nom: 'A', prenom: 'B' } } };

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 
+import { overTestingBackend } from '../core/testing/pipeline';
 import { ApiEndpoints } from '../core/settings/api-endpoints';
 import { demandeBody } from '../frame/change-request-form';
 import { UserService } from './user.service';
@@ -20,11 +19,7 @@ describe('UserService', () => {
   let service: UserService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    service = TestBed.inject(UserService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend: http } = overTestingBackend(UserService)));
 
   afterEach(() => http.verify());
 

@@ -1,14 +1,12 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { MockStore } from '@ngrx/store/testing';
 
 import { environment } from '../../../environments/environment';
-import { provideIonic } from '../../frame/ionic.providers';
+import { shellTestProviders } from '../../frame/testing/area-fakes';
 import { AppLifecycle, KeyValueStorage, PlatformInfo, SystemBrowser } from '../../platform/platform-services';
 import { AreaInjector } from '../../frame/auth-area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
@@ -28,10 +26,7 @@ describe('SignInPage', () => {
   async function create(): Promise<{ page: SignInPage; store: MockStore }> {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideIonic(),
-        provideTranslateService({}),
-        provideMockStore(),
+        ...shellTestProviders(),
         {
           provide: KeyValueStorage,
           useValue: { get: async (k: string) => stored[k] ?? null, set: vi.fn(), remove: vi.fn() },

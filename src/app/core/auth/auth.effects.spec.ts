@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -6,7 +5,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -14,32 +12,28 @@ import {
   CrashReporting,
   DocumentCopies,
   KeyValueStorage,
-  NativeHttp,
   NativeHttpRequest,
   NativeHttpResponse,
-  PlatformInfo,
 } from '../../platform/platform-services';
 import { signIn, signOut } from '../../state/actions/auth.actions';
-import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
-import { ApiInterceptor, base64Utf8 } from '../network/api.interceptor';
+import { base64Utf8 } from '../network/api.interceptor';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
+  fixedClockAndRecordedConsole,
   FakeNativeHttp,
-  FakePlatform,
   FakeShowLoadingService,
   FakeToastService,
-  FakeTranslateService,
   FR_TEXTS,
   RecordingStorage,
 } from '../testing/fakes';
-import { AuthState } from './auth.models';
+import { SIGNED_OUT } from './stored-session';
+import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { AuthEffects } from './auth.effects';
 import { SessionMember } from './session-member';
 import { SignInWait } from './sign-in-wait';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
-const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
 const PASSWORD = 'Mot-de-passe-42!';
 const TOKEN = { access_token: 'access-xyz', refresh_token: 'refresh-xyz', expires_in: 3600 };
 const SECRETS = [
@@ -100,30 +94,19 @@ interface Harness {
 function setup(isNative: boolean): Harness {
   const journal: string[] = [];
   const actions$ = new Subject<Action>();
-  const platform = new FakePlatform();
-  platform.isNative = isNative;
-  const native = new FakeNativeHttp();
-  const storage = new RecordingStorage(journal);
-  const toast = new FakeToastService();
-  const loading = new FakeShowLoadingService(journal);
+  const { native, storage, toast, loading, providers } = pipelineFakes({ native: isNative, journal });
   const copies = new RecordingDocumentCopies(journal);
   const crashReporting = { forgetMember: () => void journal.push('crash-report member forgotten') };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      PIPELINE_HTTP,
       provideHttpClientTesting(),
       provideMockStore({ initialState: { auth: SIGNED_OUT } }),
       provideMockActions(() => actions$),
       AuthEffects,
-      { provide: PlatformInfo, useValue: platform },
-      { provide: NativeHttp, useValue: native },
-      { provide: KeyValueStorage, useValue: storage },
+      providers,
       { provide: DocumentCopies, useValue: copies },
       { provide: CrashReporting, useValue: crashReporting },
-      { provide: SERVICE_TOASTS, useValue: toast },
-      { provide: SESSION_OVERLAYS, useValue: loading },
-      { provide: TranslateService, useValue: new FakeTranslateService() },
       {
         provide: Router,
         useValue: {
@@ -173,23 +156,28 @@ async function signInWith(h: Harness, username = '0123456', password = PASSWORD)
   await settle();
 }
 
+/** How every sign-out ends: the navigation to the sign-in screen started, then the member's data cleared. */
+const SIGN_OUT_END = [
+  'direction root',
+  'navigate /auth',
+  'emit [User] ClearUser',
+  'emit [Statements] ClearStatements',
+  'emit [Requests] GetRequests Failure',
+  'emit [Search] GetProfessionals Failure',
+];
+
+/** Refused sign-ins: the status, what the pipeline dispatches, the toast. */
+const REFUSALS: [number, string[], string][] = [
+  [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
+  [400, [], FR_TEXTS['ERRORS.GENERIC']],
+  [403, [], FR_TEXTS['ERRORS.GENERIC']],
+  [500, [], FR_TEXTS['ERRORS.GENERIC']],
+  [503, [], FR_TEXTS['ERRORS.GENERIC']],
+];
+
 const withoutOverlay = (journal: string[]): string[] => journal.filter((e) => !e.includes('loading'));
 
-let consoleCalls: unknown[][];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  consoleCalls = [];
-  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
-  }
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const consoleCalls = fixedClockAndRecordedConsole(NOW);
 
 function expectNoSecretLogged(): void {
   const logged = consoleText(consoleCalls);
@@ -270,11 +258,7 @@ describe('AuthEffects signIn', () => {
       expect(h.loading.abandoned[0]!()).toBe(true);
     });
 
-    it.each([
-      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
-      [500, [], FR_TEXTS['ERRORS.GENERIC']],
-      [403, [], FR_TEXTS['ERRORS.GENERIC']],
-    ])(
+    it.each(REFUSALS)(
       'a sign-in refused with %s: the pipeline toasts, the handler emits SignIn Failure',
       async (status, pipeline, toast) => {
         answer = async (request) => {
@@ -362,11 +346,7 @@ describe('AuthEffects signIn', () => {
       ]);
     });
 
-    it.each([
-      [401, ['dispatch [Auth] SignOut'], FR_TEXTS['ERRORS.BAD_CREDENTIALS']],
-      [400, [], FR_TEXTS['ERRORS.GENERIC']],
-      [503, [], FR_TEXTS['ERRORS.GENERIC']],
-    ])(
+    it.each(REFUSALS)(
       'a sign-in refused with %s is no success: toast, then SignIn Failure, as on the phone',
       async (status, pipeline, toast) => {
         await signInWith(h);
@@ -499,12 +479,7 @@ describe('AuthEffects signOut', () => {
       'remove token_exp',
       'remove refresh_token',
       'clear kept documents',
-      'direction root',
-      'navigate /auth',
-      'emit [User] ClearUser',
-      'emit [Statements] ClearStatements',
-      'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      ...SIGN_OUT_END,
     ]);
     expect([...h.storage.values.keys()]).toEqual(['username']);
   });
@@ -622,12 +597,7 @@ describe('AuthEffects signOut', () => {
       'hide loading',
       'crash-report member forgotten',
       'clear kept documents',
-      'direction root',
-      'navigate /auth',
-      'emit [User] ClearUser',
-      'emit [Statements] ClearStatements',
-      'emit [Requests] GetRequests Failure',
-      'emit [Search] GetProfessionals Failure',
+      ...SIGN_OUT_END,
     ]);
   });
 });

@@ -181,15 +181,18 @@ export class AuthEffects {
     }
   }
 
-  private tellGeneric(): void {
-    let text: string;
+  /** The catalogue's text for `key`; empty when the catalogue has none yet or cannot answer. */
+  private text(key: string): string {
     try {
-      const found: unknown = this.translate.instant('ERRORS.GENERIC');
-      text = typeof found === 'string' ? found : '';
+      const found: unknown = this.translate.instant(key);
+      return typeof found === 'string' ? found : '';
     } catch {
-      text = '';
+      return '';
     }
-    this.toasts.showToast(text);
+  }
+
+  private tellGeneric(): void {
+    this.toasts.showToast(this.text('ERRORS.GENERIC'));
   }
 
   /**
@@ -273,16 +276,11 @@ export class AuthEffects {
    * on screen (nothing when it was not shown).
    */
   private showOverlay(answered: () => boolean): Promise<OverlayHandle | null | void> {
-    let text: string;
-    try {
-      const found: unknown = this.translate.instant('LOGIN.LOADING');
-      text = typeof found === 'string' ? found : '';
-    } catch {
-      text = '';
-    }
-    return this.loading.showLoadingUntracked(text, { abandoned: answered }).catch((err: unknown) => {
-      console.error('error while showing the loading = ', describeError(err));
-    });
+    return this.loading
+      .showLoadingUntracked(this.text('LOGIN.LOADING'), { abandoned: answered })
+      .catch((err: unknown) => {
+        console.error('error while showing the loading = ', describeError(err));
+      });
   }
 
   /**

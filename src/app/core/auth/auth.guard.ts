@@ -18,19 +18,37 @@ async function storedSession(authService: AuthService): Promise<SessionDetails |
   }
 }
 
-/** Opens the signed-in areas while a token is stored, whatever its expiry; otherwise sends to the sign-in screen. */
-@Injectable({ providedIn: 'root' })
-export class AuthGuard {
+/**
+ * Opens its area or sends elsewhere, from the stored session, once the area's screen has had a task of its own to
+ * be set up in.
+ */
+@Injectable()
+abstract class StoredSessionGuard {
   private readonly authService = inject(AuthService);
   private readonly navigate = rootNavigation();
+  /** Where the member goes instead when the area stays closed. */
+  protected abstract readonly elsewhere: string;
+
+  /** Whether the area opens for the stored session (undefined when none is stored or it cannot be read). */
+  protected abstract opens(details: SessionDetails | undefined): boolean | Promise<boolean>;
 
   async canActivate(): Promise<boolean> {
     await yieldToMain(); // the area's screen is set up in a task of its own
-    if (await storedSession(this.authService)) {
+    if (await this.opens(await storedSession(this.authService))) {
       return true;
     }
-    this.navigate(AppRoutes.auth.signIn);
+    this.navigate(this.elsewhere);
     return false;
+  }
+}
+
+/** Opens the signed-in areas while a token is stored, whatever its expiry; otherwise sends to the sign-in screen. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard extends StoredSessionGuard {
+  protected readonly elsewhere = AppRoutes.auth.signIn;
+
+  protected opens(details: SessionDetails | undefined): boolean {
+    return Boolean(details);
   }
 }
 
@@ -40,19 +58,12 @@ export class AuthGuard {
  * elsewhere stays on the sign-in screen rather than taking up that member's session.
  */
 @Injectable({ providedIn: 'root' })
-export class SignInGuard {
-  private readonly authService = inject(AuthService);
+export class SignInGuard extends StoredSessionGuard {
   private readonly sessionMember = inject(SessionMember);
-  private readonly navigate = rootNavigation();
+  protected readonly elsewhere = AppRoutes.dashboard.home;
 
-  async canActivate(): Promise<boolean> {
-    await yieldToMain(); // the area's screen is set up in a task of its own
-    const details = await storedSession(this.authService);
+  protected async opens(details: SessionDetails | undefined): Promise<boolean> {
     const expiry = details?.token_exp ? Date.parse(details.token_exp) : Number.NaN;
-    if (!details || Number.isNaN(expiry) || expiry <= Date.now() || (await this.sessionMember.current()) === null) {
-      return true;
-    }
-    this.navigate(AppRoutes.dashboard.home);
-    return false;
+    return !details || Number.isNaN(expiry) || expiry <= Date.now() || (await this.sessionMember.current()) === null;
   }
 }

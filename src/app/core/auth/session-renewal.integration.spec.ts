@@ -1,11 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store, provideStore } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { KeyValueStorage, PlatformInfo } from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { signInSuccess } from '../../state/actions/auth.actions';
 import {
   createInitialState,
@@ -15,17 +13,10 @@ import {
   runtimeChecks,
 } from '../../state/app.state';
 import { selectAuth } from '../../state/selectors/auth.selectors';
-import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
-import { ApiInterceptor } from '../network/api.interceptor';
 import { NetworkService } from '../network/network.service';
 import { ApiEndpoints } from '../settings/api-endpoints';
-import {
-  FakePlatform,
-  FakeShowLoadingService,
-  FakeToastService,
-  FakeTranslateService,
-  RecordingStorage,
-} from '../testing/fakes';
+import { RecordingStorage } from '../testing/fakes';
+import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { AuthService } from './auth.service';
 
 // Talks to the sandbox that the unit-test setup starts on the test page's origin, whose access tokens live two
@@ -35,18 +26,13 @@ describe('session renewal against the sandbox', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(withInterceptorsFromDi()),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        PIPELINE_HTTP,
         provideStore(reducers, {
           initialState: createInitialState(initialAuthState),
           runtimeChecks,
         }),
         provideMetaReducers(),
-        { provide: PlatformInfo, useValue: new FakePlatform() },
-        { provide: KeyValueStorage, useValue: new RecordingStorage() },
-        { provide: TranslateService, useValue: new FakeTranslateService() },
-        { provide: SERVICE_TOASTS, useValue: new FakeToastService() },
-        { provide: SESSION_OVERLAYS, useValue: new FakeShowLoadingService() },
+        pipelineFakes().providers,
       ],
     });
   });

@@ -3,21 +3,16 @@ import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { EMPTY, Observable, Subject } from 'rxjs';
 
-import { AuthState, SessionDetails, TokenResponse } from './auth.models';
+import { SessionDetails, TokenResponse } from './auth.models';
 import { AuthService } from './auth.service';
 import { RENEWAL_LOCK_NAME, sharedRenewalLock } from './renewal-lock';
 import { RENEWAL_LOCK, SessionRenewal } from './session-renewal';
+import { signedIn } from '../testing/fakes';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 const IN_AN_HOUR = new Date(NOW.getTime() + 3600_000).toISOString();
 const A_MINUTE_AGO = new Date(NOW.getTime() - 60_000).toISOString();
-const SIGNED_IN: AuthState = {
-  token: 'access-1',
-  refreshToken: 'refresh-1',
-  expiresIn: A_MINUTE_AGO,
-  isAuthenticated: true,
-  error: null,
-};
+const SIGNED_IN = signedIn(A_MINUTE_AGO);
 const RENEWED: TokenResponse = { access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 3600 };
 
 /** The service's token endpoint and the shared storage, as the renewal sees them. */

@@ -2,7 +2,14 @@ import { KeyValueStorage } from '../../platform/platform-services';
 import { STORAGE_REFRESH_TOKEN, STORAGE_TOKEN_EXP, STORAGE_TOKEN } from '../settings/storage-keys';
 import { AuthState } from './auth.models';
 
-const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
+/** The `auth` slice of nobody signed in: no token. */
+export const SIGNED_OUT: Readonly<AuthState> = Object.freeze({
+  token: null,
+  refreshToken: null,
+  expiresIn: null,
+  isAuthenticated: false,
+  error: null,
+});
 
 /**
  * The `auth` slice at start-up, built from the stored session so that a session survives a restart:

@@ -5,24 +5,21 @@ import {
   HttpHandler,
   HttpRequest,
   HttpResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, INIT } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { KeyValueStorage, NativeHttp, NativeHttpRequest, PlatformInfo } from '../../platform/platform-services';
-import { SERVICE_TOASTS, SESSION_OVERLAYS } from '../screen-feedback';
+import { NativeHttpRequest } from '../../platform/platform-services';
 import { AuthState } from '../auth/auth.models';
 import { RENEWAL_LOCK } from '../auth/session-renewal';
 import { ApiEndpoints } from '../settings/api-endpoints';
 import {
   consoleText,
+  fixedClockAndRecordedConsole,
   FakeNativeHttp,
   FakePlatform,
   FakeShowLoadingService,
@@ -30,7 +27,10 @@ import {
   FakeTranslateService,
   FR_TEXTS,
   RecordingStorage,
+  signedIn,
 } from '../testing/fakes';
+import { SIGNED_OUT } from '../auth/stored-session';
+import { PIPELINE_HTTP, pipelineFakes } from '../testing/pipeline';
 import { ApiInterceptor, base64Utf8 } from './api.interceptor';
 import { FailedCall } from './failed-call';
 import { FIXED_FAILURE_TEXTS } from './failure-table';
@@ -39,14 +39,7 @@ const NOW = new Date('2026-03-02T08:00:00.000Z');
 const LATER = new Date(NOW.getTime() + 30 * 60_000).toISOString();
 const EARLIER = new Date(NOW.getTime() - 1000).toISOString();
 
-const SIGNED_IN: AuthState = {
-  token: 'access-1',
-  refreshToken: 'refresh-1',
-  expiresIn: LATER,
-  isAuthenticated: true,
-  error: null,
-};
-const SIGNED_OUT: AuthState = { token: null, refreshToken: null, expiresIn: null, isAuthenticated: false, error: null };
+const SIGNED_IN = signedIn(LATER);
 
 const BASIC = `Basic ${base64Utf8(`${environment.api_username}:${environment.api_password}`)}`;
 const PROFILE = ApiEndpoints.profileInformation;
@@ -67,25 +60,13 @@ interface Harness {
 }
 
 async function setup(options: { native?: boolean; auth?: AuthState; texts?: boolean } = {}): Promise<Harness> {
-  const platform = new FakePlatform();
-  platform.isNative = options.native ?? false;
-  const native = new FakeNativeHttp();
-  const toast = new FakeToastService();
-  const loading = new FakeShowLoadingService();
-  const storage = new RecordingStorage();
-  const translate = new FakeTranslateService(options.texts ?? true);
+  const { providers, ...fakes } = pipelineFakes(options);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      PIPELINE_HTTP,
       provideHttpClientTesting(),
       provideMockStore({ initialState: { auth: options.auth ?? SIGNED_IN } }),
-      { provide: PlatformInfo, useValue: platform },
-      { provide: NativeHttp, useValue: native },
-      { provide: KeyValueStorage, useValue: storage },
-      { provide: SERVICE_TOASTS, useValue: toast },
-      { provide: SESSION_OVERLAYS, useValue: loading },
-      { provide: TranslateService, useValue: translate },
+      providers,
       // One tab: the lock is granted at once.
       { provide: RENEWAL_LOCK, useValue: <T>(task: () => Promise<T>) => task() },
     ],
@@ -108,12 +89,7 @@ async function setup(options: { native?: boolean; auth?: AuthState; texts?: bool
     store,
     actions,
     dispatched,
-    toast,
-    loading,
-    platform,
-    native,
-    storage,
-    translate,
+    ...fakes,
   };
 }
 
@@ -124,21 +100,7 @@ async function settle(): Promise<void> {
   }
 }
 
-let consoleCalls: unknown[][];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  consoleCalls = [];
-  for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
-  }
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const consoleCalls = fixedClockAndRecordedConsole(NOW);
 
 describe('ApiInterceptor', () => {
   it('is the only stage of the HTTP client', async () => {

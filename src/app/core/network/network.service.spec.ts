@@ -1,19 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { overTestingBackend } from '../testing/pipeline';
 import { NetworkService } from './network.service';
 
 describe('NetworkService', () => {
   let network: NetworkService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    network = TestBed.inject(NetworkService);
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service: network, backend: http } = overTestingBackend(NetworkService)));
 
   afterEach(() => http.verify());
 

@@ -1,5 +1,6 @@
 // Plain fakes of the platform interfaces and the frame services, shared by the unit tests of this folder.
 import { Observable, of, ReplaySubject } from 'rxjs';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import {
   KeyValueStorage,
@@ -8,6 +9,7 @@ import {
   NativeHttpResponse,
   PlatformInfo,
 } from '../../platform/platform-services';
+import { AuthState } from '../auth/auth.models';
 
 /** The catalogue texts the request pipeline and the sign-in read. */
 export const FR_TEXTS: Record<string, string> = {
@@ -18,6 +20,11 @@ export const FR_TEXTS: Record<string, string> = {
   'ERRORS.NO_INTERNET': 'Pas de connexion internet.',
   'LOGIN.LOADING': 'Connexion en cours...',
 };
+
+/** The `auth` slice of a member signed in with the tokens "access-1" and "refresh-1", renewed at `expiresIn`. */
+export function signedIn(expiresIn: string): AuthState {
+  return { token: 'access-1', refreshToken: 'refresh-1', expiresIn, isAuthenticated: true, error: null };
+}
 
 /** An in-memory key-value storage that writes each operation into `journal`. */
 export class RecordingStorage extends KeyValueStorage {
@@ -195,4 +202,25 @@ export function consoleText(calls: unknown[][]): string {
     return value;
   };
   return calls.map((args) => args.map(text).join(' ')).join('\n');
+}
+
+/**
+ * For each test of the calling file: the clock's date fixed at `now`, and the console recorded instead of printed.
+ * Gives the record of the console calls, emptied before each test.
+ */
+export function fixedClockAndRecordedConsole(now: Date): unknown[][] {
+  const calls: unknown[][] = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    calls.length = 0;
+    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void calls.push(args));
+    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return calls;
 }

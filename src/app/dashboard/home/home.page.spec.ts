@@ -1,32 +1,12 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { FailedCall } from '../../core/network/failed-call';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  AppLifecycle,
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  NativeToast,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
+import { AppLifecycle, KeyValueStorage, NativeToast } from '../../platform/platform-services';
 import { seenEntryName } from '../../statements/seen-statements';
 import { StatementSummary } from '../../statements/statements.models';
 import { StatementsService } from '../../statements/statements.service';
@@ -35,8 +15,12 @@ import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '..
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
 import { EXIT_HINT, HomePage } from './home.page';
-
-registerLocaleData(localeFr, 'fr-FR');
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 const PROFILE = {
   civilite: 'M.',
@@ -93,17 +77,7 @@ function setup({
     set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
     remove: vi.fn(async (key: string) => void stored.delete(key)),
   };
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = { dismiss: vi.fn(async () => true) };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> } | null) => {
-      await overlay?.dismiss();
-    }),
-  };
+  const { loading, overlays } = recordingLoading();
   const toast = { present: vi.fn(async () => undefined) };
   const toastCtrl = { create: vi.fn(async (_options: { message: string }) => toast) };
   const fileSystem = {
@@ -131,27 +105,20 @@ function setup({
 
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: emptyState() }),
-      provideMockActions(() => actions$),
+      ...screenTestProviders(emptyState(), actions$),
       { provide: KeyValueStorage, useValue: storage },
-      { provide: ShowLoadingService, useValue: loading },
-      { provide: ToastController, useValue: toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fileSystem },
-      { provide: FileOpener, useValue: opener },
-      { provide: PlatformInfo, useValue: { isNative: true, platform: 'android', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
       { provide: NativeToast, useValue: nativeToast },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: UserService, useValue: userService },
       { provide: StatementsService, useValue: statementsService },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+      ...areaServiceProviders({
+        loading,
+        toastCtrl,
+        fileSystem,
+        opener,
+        platform: { isNative: true, platform: 'android', ready: async () => undefined },
+      }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
@@ -169,12 +136,7 @@ function setup({
     STATEMENTS: { ACTES: '+ {{nb}} actes' },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, HomePage);
   return {
     fixture,
     el,

@@ -1,24 +1,17 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { MockStore } from '@ngrx/store/testing';
 
-import { provideIonic } from '../../frame/ionic.providers';
+import { shellTestProviders } from '../../frame/testing/area-fakes';
 import { DeviceLock } from '../../frame/device-lock/device-lock';
 import { SideMenuComponent } from './side-menu.component';
 
 describe('SideMenuComponent', () => {
   function create(lock: Partial<DeviceLock> = { names: signal(null), enabled: signal(false) }) {
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonic(),
-        provideTranslateService({}),
-        provideMockStore(),
-        { provide: DeviceLock, useValue: lock },
-      ],
+      providers: [...shellTestProviders(), { provide: DeviceLock, useValue: lock }],
     });
     const fixture = TestBed.createComponent(SideMenuComponent);
     fixture.detectChanges();

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 
 import { BrowserCamera, BrowserDeviceFileSystem, BrowserFileOpener, BrowserFilePicker } from './browser-files';
 import { browserFile, forgetBrowserFile, registerBrowserFile, registerPickedFile } from './file-registry';
+import { CameraOptions } from '../platform-services';
 
 function blobText(blob: Blob): Promise<string> {
   return new Promise((resolve) => {
@@ -25,6 +26,9 @@ function choose(input: HTMLInputElement, files: File[]): void {
   Object.defineProperty(input, 'files', { value: files });
   input.dispatchEvent(new Event('change'));
 }
+
+/** The browser's file chooser has none of the phone camera's settings: it takes whatever it is given. */
+const PHONE_CAMERA_OPTIONS = {} as CameraOptions;
 
 describe('browser files', () => {
   let counter = 0;
@@ -161,15 +165,7 @@ describe('browser files', () => {
 
     it('the camera asks for an image, from the gallery or the camera, and rejects when the member cancels', async () => {
       const input = nextFileInput();
-      const photo = new BrowserCamera().getPhoto({
-        quality: 25,
-        allowEditing: false,
-        resultType: 'uri',
-        promptLabelHeader: 'Ajouter une photo',
-        promptLabelPhoto: 'Choisir de galerie',
-        promptLabelPicture: 'Prendre une photo',
-        promptLabelCancel: 'Annuler',
-      });
+      const photo = new BrowserCamera().getPhoto(PHONE_CAMERA_OPTIONS);
       const element = await input;
       expect(element.accept).toBe('image/*');
       // No source set: the device lets the member choose between the gallery and the camera.
@@ -181,7 +177,7 @@ describe('browser files', () => {
 
     it("the camera resolves with the photo's location and its blob: URL to show", async () => {
       const input = nextFileInput();
-      const photo = new BrowserCamera().getPhoto({} as never);
+      const photo = new BrowserCamera().getPhoto(PHONE_CAMERA_OPTIONS);
       choose(await input, [new File(['jpg'], 'photo.jpg', { type: 'image/jpeg' })]);
       const { path, webPath } = await photo;
       expect(path).toMatch(/\/photo\.jpg$/);

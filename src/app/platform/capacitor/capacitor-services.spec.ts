@@ -63,24 +63,15 @@ describe('position and geocoder answers', () => {
   });
 
   it('keeps the address members the geocoder gave and leaves the others absent', () => {
-    expect(
-      toReverseGeocodeResult({
-        latitude: 48.85,
-        longitude: 2.35,
-        postalCode: '75004',
-        locality: 'Paris',
-        countryName: 'France',
-        countryCode: 'FR',
-        thoroughfare: null as unknown as string,
-        areasOfInterest: ['x'],
-      }),
-    ).toEqual({
+    const kept = {
       latitude: 48.85,
       longitude: 2.35,
       postalCode: '75004',
       locality: 'Paris',
       countryName: 'France',
       countryCode: 'FR',
-    });
+    };
+    const others = { thoroughfare: null as unknown as string, areasOfInterest: ['x'] };
+    expect(toReverseGeocodeResult({ ...kept, ...others })).toEqual(kept);
   });
 });

@@ -1,16 +1,11 @@
 import { createReducer, on } from '@ngrx/store';
 
 import { AuthState } from '../../core/auth/auth.models';
+import { SIGNED_OUT } from '../../core/auth/stored-session';
 import { signInFailure, signInSuccess, signOut } from '../actions/auth.actions';
 
 /** Signed out: no token. */
-export const initialAuthState: AuthState = {
-  token: null,
-  refreshToken: null,
-  expiresIn: null,
-  isAuthenticated: false,
-  error: null,
-};
+export const initialAuthState: AuthState = SIGNED_OUT;
 
 /**
  * The end of a token's full lifetime as an ISO 8601 UTC instant: now plus `expiresIn` seconds. Null when the

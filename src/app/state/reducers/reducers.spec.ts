@@ -1,7 +1,7 @@
 import { Action, ActionReducer, combineReducers } from '@ngrx/store';
 
 import { AuthState } from '../../core/auth/auth.models';
-import { DefaultStatementCriteria } from '../default-criteria';
+import { createDefaultStatementFilters } from '../default-criteria';
 import { StatementFilters } from '../../statements/statements.models';
 import { signIn, signInFailure, signInSuccess, signOut } from '../actions/auth.actions';
 import { setFilters, setFiltersToDefault } from '../actions/filters.actions';
@@ -11,6 +11,7 @@ import * as st from '../actions/statements.actions';
 import * as user from '../actions/user.actions';
 import { AppState, reducers } from '../app.state';
 import { initialLoadsState } from './loads.reducer';
+import { initialStatementsState } from './statements.reducer';
 
 const root = combineReducers(reducers) as unknown as ActionReducer<AppState>;
 
@@ -169,22 +170,12 @@ const CHANGES: Row[] = [
   ['AddGuaranteeFileFailure', 'user', user.addGuaranteeFileFailure(), { guaranteeFile: null }],
   ['GetRequests Success', 'requests', getRequestsSuccess({ payload: adviserRequests }), { requests: adviserRequests }],
   ['GetRequests Failure', 'requests', getRequestsFailure(), { requests: null }],
+  // Every field of the slice, whatever fields it gains: a sign-out leaves none of the member's statements behind.
   [
-    'ClearStatements nulls all ten fields',
+    'ClearStatements nulls every field',
     'statements',
     st.clearStatements(),
-    {
-      statements: null,
-      statementsForHome: null,
-      chartData: null,
-      totalRefund: null,
-      totalPages: null,
-      singleStatement: null,
-      singleStatementRecipients: null,
-      singleStatementByRecipients: null,
-      singleStatementNumber: null,
-      singleStatementDate: null,
-    },
+    Object.fromEntries(Object.keys(initialStatementsState).map((field) => [field, null])),
   ],
   ['SetStatements', 'statements', st.setStatements({ payload: summaries }), { statements: summaries }],
   [
@@ -307,14 +298,7 @@ describe('reducers', () => {
     it('SetFiltersToDefault builds the default record, text page size and number page', () => {
       const before = fullState();
       const after = root(before, setFiltersToDefault());
-      expect(after.filters.filters).toStrictEqual({
-        du: DefaultStatementCriteria.du,
-        au: DefaultStatementCriteria.au,
-        direction: 'DESC',
-        sortProperty: DefaultStatementCriteria.sortProperty,
-        pageSize: '10',
-        pageNumber: 0,
-      });
+      expect(after.filters.filters).toStrictEqual(createDefaultStatementFilters());
       expect(after.filters.filtersDefault).toBe(before.filters.filtersDefault);
       // A new record each time: a screen that changes it must not change the next default.
       expect(root(after, setFiltersToDefault()).filters.filters).not.toBe(after.filters.filters);

@@ -1,29 +1,11 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { RecordingStorage } from '../../core/testing/fakes';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { getStatementsFailure } from '../../state/actions/statements.actions';
 import { initialLoadsState, LoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
@@ -33,8 +15,12 @@ import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
 import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
-
-registerLocaleData(localeFr, 'fr-FR');
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 const CRITERIA: StatementFilters = {
   du: '2023-01-05',
@@ -69,21 +55,7 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
   const journal: string[] = [];
   const storage = new RecordingStorage();
   entries.forEach(([key, value]) => storage.values.set(key, value));
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = {
-        dismiss: vi.fn(async () => true),
-        onDidDismiss: () => new Promise(() => undefined),
-      };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => {
-      await overlay.dismiss();
-    }),
-    hideLoading: vi.fn(async () => void journal.push('hideLoading')),
-  };
+  const { loading, overlays } = recordingLoading({ hideLoading: vi.fn(async () => void journal.push('hideLoading')) });
   const inSight = new Subject<boolean>();
   const pies: StatementChartData[] = [];
   const drawer = {
@@ -97,23 +69,11 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
 
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: stateWith(filters) }),
-      provideMockActions(() => actions$),
-      { provide: ShowLoadingService, useValue: loading },
+      ...screenTestProviders(stateWith(filters), actions$),
       { provide: VisibilityService, useValue: { elementInSight: () => inSight } },
       { provide: StatementsPieDrawer, useValue: drawer },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
       { provide: KeyValueStorage, useValue: storage },
+      ...areaServiceProviders({ loading }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
@@ -125,15 +85,9 @@ function setup(filters: StatementFilters | null = CRITERIA, entries: [string, st
     },
     COMMON: { AMOUNT: '{{nb}} €' },
   });
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  dispatch.mockImplementation(((action: Action) => {
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, MyStatementsPage, (action) => {
     journal.push(action.type);
-  }) as unknown as typeof store.dispatch);
-  const fixture = TestBed.createComponent(MyStatementsPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  });
   return {
     fixture,
     el,

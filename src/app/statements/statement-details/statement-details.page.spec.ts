@@ -1,35 +1,24 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
 import { getSingleStatementFailure } from '../../state/actions/statements.actions';
 import { initialLoadsState, LoadStatus } from '../../state/reducers/loads.reducer';
 import { initialStatementsState, StatementsState } from '../../state/reducers/statements.reducer';
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
 import { BeneficiaryGroup, StatementLine } from '../statements.models';
 import { StatementDetailsPage } from './statement-details.page';
-
-registerLocaleData(localeFr, 'fr-FR');
+import {
+  areaServiceProviders,
+  recordingLoading,
+  renderAreaScreen,
+  screenTestProviders,
+} from '../../frame/testing/area-fakes';
 
 const line = (nom: string, prenom: string, extra: Partial<StatementLine> = {}): StatementLine => ({
   decompte: { noDecompte: '2025010000042', beneficiaire: { id: 1, nom, prenom } },
@@ -47,38 +36,19 @@ function loads(status: LoadStatus) {
 }
 
 function setup(statements: Partial<StatementsState> = {}) {
-  const overlays: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const loading = {
-    showLoadingUntracked: vi.fn(async () => {
-      const overlay = { dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
-      overlays.push(overlay);
-      return overlay;
-    }),
-    hideLoadingUntracked: vi.fn(async (overlay: { dismiss: () => Promise<boolean> }) => void (await overlay.dismiss())),
-  };
+  const { loading, overlays } = recordingLoading();
   const modal = { present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async (_options: unknown) => modal) };
   const params = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '100041' }));
   const actions$ = new Subject<Action>();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({
-        initialState: { statements: { ...initialStatementsState, ...statements }, loads: loads('loading') },
-      }),
-      provideMockActions(() => actions$),
+      ...screenTestProviders(
+        { statements: { ...initialStatementsState, ...statements }, loads: loads('loading') },
+        actions$,
+      ),
       { provide: ActivatedRoute, useValue: { paramMap: params } },
-      { provide: ShowLoadingService, useValue: loading },
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
+      ...areaServiceProviders({ loading, modalCtrl }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
@@ -90,12 +60,7 @@ function setup(statements: Partial<StatementsState> = {}) {
     COMMON: { AMOUNT: '{{nb}} €' },
   });
   TestBed.inject(TranslateService).use('fr');
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture = TestBed.createComponent(StatementDetailsPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, el, store, dispatch } = renderAreaScreen(AreaInjector, StatementDetailsPage);
   return { fixture, el, store, dispatch, overlays, actions$, modalCtrl };
 }
 

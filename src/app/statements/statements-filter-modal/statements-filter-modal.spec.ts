@@ -1,39 +1,18 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Action } from '@ngrx/store';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import {
-  Camera,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
 import { ContractRecipient } from '../../user/user.models';
 import { UserService } from '../../user/user.service';
-import { DefaultStatementCriteria } from '../../state/default-criteria';
+import { createDefaultStatementFilters, DefaultStatementCriteria } from '../../state/default-criteria';
 import { StatementFilters } from '../statements.models';
 import { DATE_PICKER_CLASS, DatePickerDialog } from './date-picker-dialog';
 import { StatementsFilterModal } from './statements-filter-modal';
+import { areaServiceProviders, renderAreaScreen, screenTestProviders } from '../../frame/testing/area-fakes';
 
-const DEFAULTS: StatementFilters = {
-  du: DefaultStatementCriteria.du,
-  au: DefaultStatementCriteria.au,
-  direction: 'DESC',
-  sortProperty: DefaultStatementCriteria.sortProperty,
-  pageSize: '10',
-  pageNumber: 0,
-};
+const DEFAULTS: StatementFilters = createDefaultStatementFilters();
 
 const FAMILY: ContractRecipient[] = [
   { id: 1001, nom: 'Moreau', prenom: 'Laurent', type: 'Adhérent', numeroSecuriteSociale: '', situation: '' },
@@ -47,20 +26,9 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
   const userService = { getContractRecipients: vi.fn(recipients) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'fr' }),
-      provideMockStore({ initialState: { filters: { filters, filtersDefault: DEFAULTS } } }),
+      ...screenTestProviders({ filters: { filters, filtersDefault: DEFAULTS } }),
       { provide: UserService, useValue: userService },
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: ToastController, useValue: toastCtrl },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: {} },
-      { provide: FileOpener, useValue: {} },
-      { provide: PlatformInfo, useValue: { isNative: false, platform: 'web', ready: async () => undefined } },
-      { provide: SystemBrowser, useValue: {} },
+      ...areaServiceProviders({ modalCtrl, toastCtrl }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', {
@@ -68,12 +36,7 @@ function setup(filters: StatementFilters, recipients: () => Observable<ContractR
     ERRORS: { WRONG_DATE: 'Veuillez vérifier les dates indiquées dans le filtre.' },
   });
   TestBed.inject(TranslateService).use('fr');
-  AreaInjector.injector = TestBed.inject(Injector);
-  const store = TestBed.inject(MockStore);
-  const dispatch = vi.spyOn(store, 'dispatch');
-  const fixture = TestBed.createComponent(StatementsFilterModal);
-  fixture.detectChanges();
-  const modal = fixture.componentInstance;
+  const { fixture, page: modal, store, dispatch } = renderAreaScreen(AreaInjector, StatementsFilterModal);
   return {
     fixture,
     modal,
