@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { isValidIBAN, electronicFormatIBAN } from 'ibantools';
 
-import { createDemoMembers, type BankAccount, type Beneficiary } from './data.ts';
+import { createDemoMembers } from './demo-members.ts';
 import { call, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import type { BankAccount, Beneficiary } from './records.ts';
 
 /** Checks a PDF's frame: header, trailer, and that every cross-reference offset points at its object. */
 function assertValidPdf(pdf: Buffer): void {

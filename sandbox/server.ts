@@ -8,15 +8,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseBasicCredentials, parseBearer, sameSecret, TokenStore } from './auth.ts';
-import { COMPANY_ID, createDemoMembers, type DemoMember } from './data.ts';
+import { COMPANY_ID, createDemoMembers } from './demo-members.ts';
 import { canonicalPath, decodedQuery, FaultSwitch, faultBody, MALFORMED_BODY, readFault } from './faults.ts';
 import { DEFAULT_LIMIT, MAX_LIMIT, reversePlaces, searchPlaces } from './geocoder.ts';
 import { errorBody, HttpError, isRecord, pathOf, sleep } from './http.ts';
 import { memberApi } from './member-api.ts';
-import { isDayText } from './statements.ts';
+import type { DemoMember } from './records.ts';
 import { appSecurityHeaders, isMemberAnswer } from './security-headers.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleOptions } from './sign-in-throttle.ts';
 import { SandboxState } from './state.ts';
+import { isDayText } from './statements.ts';
 import { TileCache } from './tiles.ts';
 import { multipartLimits, removeStaleStaging } from './uploads.ts';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createDemoMembers, type DemoMember, type Statement } from './data.ts';
+import { createDemoMembers } from './demo-members.ts';
 import { call, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import type { DemoMember, Statement } from './records.ts';
 import type { StatementLineAnswer, StatementSearchResult } from './statements.ts';
 
 // A member with five statements whose amounts are easy to add up by hand (amounts in cents). Beneficiaries 11, 12.
