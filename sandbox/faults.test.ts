@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { call, type RunningSandbox, requestToken, signIn, startSandbox } from './harness.ts';
+import { call, type RunningSandbox, requestToken, signIn, startSignedIn } from './harness.ts';
 
 describe('fault switch', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
   afterEach(async () => {
     await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });

@@ -39,6 +39,14 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}): Promi
   };
 }
 
+/** A sandbox with the demo member signed in, the start of most suites. */
+export async function startSignedIn(
+  options: Partial<SandboxOptions> = {},
+): Promise<{ sandbox: RunningSandbox; token: string }> {
+  const sandbox = await startSandbox(options);
+  return { sandbox, token: (await signIn(sandbox.url)).access_token };
+}
+
 export function basic(id = CLIENT_ID, secret = CLIENT_SECRET): string {
   return `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 }

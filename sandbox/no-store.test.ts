@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { basic, call, type RunningSandbox, requestToken, signIn, startSandbox } from './harness.ts';
+import { basic, call, type RunningSandbox, requestToken, startSignedIn } from './harness.ts';
 
 // No cache of the phone, the browser or a proxy may keep a copy of a member's answer or a token: it would outlive
 // the sign-out, and could be shown to the next person on the device.
 describe('member answers are never stored by a cache', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
   afterEach(async () => {
     await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
