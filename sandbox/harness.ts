@@ -75,6 +75,20 @@ export async function signIn(
   return (await res.json()) as TokenResponse;
 }
 
+/** Sets a fault of the sandbox's fault switch (answered 201 with the list). */
+export function setFault(url: string, fault: Record<string, unknown>): Promise<Response> {
+  return fetch(`${url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+/** Clears every fault of the sandbox. */
+export function clearFaults(url: string): Promise<Response> {
+  return fetch(`${url}/__sandbox/faults`, { method: 'DELETE' });
+}
+
 /** A call of a member resource below /ws/rest with the member's bearer token. */
 export async function call(
   url: string,
