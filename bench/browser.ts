@@ -1,4 +1,5 @@
-// The browser the measures run in: headless Chromium without its background traffic, and phone-sized pages.
+// The browser the measures run in: headless Chromium without its background traffic, phone-sized pages, and the
+// sign-in form every measure of the signed-in app starts from.
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromePath } from './settings.ts';
@@ -29,4 +30,19 @@ export async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'blo
     serviceWorkers,
   });
   return context.newPage();
+}
+
+/**
+ * Opens the sign-in screen at `url` once its start-up overlay is gone, and types the member's number and password;
+ * the tap on "Se connecter" is the caller's, the start of what it measures.
+ */
+export async function typeSignIn(page: Page, url: string, member: { username: string; password: string }) {
+  await page.goto(`${url}/auth/sign-in`);
+  await page.waitForSelector('app-sign-in input');
+  await page
+    .locator('#first-sign-in')
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
+  await page.getByTestId('username').locator('input:not([tabindex="-1"])').fill(member.username);
+  await page.getByTestId('password').locator('input:not([tabindex="-1"])').fill(member.password);
 }

@@ -1,7 +1,7 @@
 // The home after the tap on "Se connecter": when the greeting is on the screen, and when the home can be touched.
 import type { Browser } from '@playwright/test';
 
-import { launch, phonePage } from './browser.ts';
+import { launch, phonePage, typeSignIn } from './browser.ts';
 import { DEMO, type Target } from './targets.ts';
 
 /** Two moments of the home after the tap, in ms from the tap. */
@@ -20,14 +20,7 @@ export async function homeAfterTap(browser: Browser, target: Target): Promise<Ho
   const page = await phonePage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${target.url}/auth/sign-in`);
-    await page.waitForSelector('app-sign-in input');
-    await page
-      .locator('#first-sign-in')
-      .waitFor({ state: 'detached', timeout: 15_000 })
-      .catch(() => undefined);
-    await page.getByTestId('username').locator('input').fill(DEMO.username);
-    await page.getByTestId('password').locator('input').fill(DEMO.password);
+    await typeSignIn(page, target.url, DEMO);
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {

@@ -4,39 +4,22 @@
 //   node bench/kept-card.ts   (also run by npm run bench)   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1
 import type { Browser } from '@playwright/test';
 
-import { launch, phonePage } from './browser.ts';
+import { launch, phonePage, typeSignIn } from './browser.ts';
 import { GOALS, keptCardLine, mark, median } from './report.ts';
 import { port, runs, skipBuild } from './settings.ts';
-import { DEMO, serveOurs } from './targets.ts';
+import { copyMember, DEMO, sandboxControl, serveOurs } from './targets.ts';
 
 const CARD_PATH = '/ws/rest/tiers_payants/app/file';
-
-async function sandboxPost(url: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 201) {
-    throw new Error(`${path} answered ${res.status}`);
-  }
-  return res.json();
-}
 
 /**
  * One run: a member of its own signs in, downloads the card once with the network up (it is kept), then taps the
  * card again while its download hangs. Milliseconds from the tap to the viewer's opening, on the page's clock.
  */
 export async function keptCardAfterTap(browser: Browser, url: string): Promise<number> {
-  const member = (await sandboxPost(url, '/__sandbox/members', { like: DEMO.username })) as {
-    username: string;
-    password: string;
-  };
+  const member = await copyMember(url, { like: DEMO.username });
   const page = await phonePage(browser);
   try {
-    await page.goto(`${url}/auth/sign-in`);
-    await page.getByTestId('username').locator('input:not([tabindex="-1"])').fill(member.username);
-    await page.getByTestId('password').locator('input:not([tabindex="-1"])').fill(member.password);
+    await typeSignIn(page, url, member);
     await page.getByTestId('submit').click();
     await page.waitForURL(/\/dashboard\/home$/);
     await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
@@ -47,7 +30,7 @@ export async function keptCardAfterTap(browser: Browser, url: string): Promise<n
     await (await first).close();
     await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
 
-    await sandboxPost(url, '/__sandbox/faults', {
+    await sandboxControl(url, '/__sandbox/faults', {
       path: CARD_PATH,
       delayMs: 60_000,
       times: 1,

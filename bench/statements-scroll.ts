@@ -1,8 +1,8 @@
 // The statements screen of a member with a long history, scrolled on a slow phone: its longest task.
 import type { Browser } from '@playwright/test';
 
-import { phonePage } from './browser.ts';
-import { DEMO, type Target } from './targets.ts';
+import { phonePage, typeSignIn } from './browser.ts';
+import { copyMember, DEMO, type Target } from './targets.ts';
 
 /** How many statements the scroll goes through, and how long it may take at most. */
 export const SCROLLED_STATEMENTS = 300;
@@ -16,22 +16,11 @@ export async function statementsScroll(
   browser: Browser,
   target: Target,
 ): Promise<{ longest: number; rows: number } | null> {
-  const created = await fetch(`${target.url}/__sandbox/members`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ like: DEMO.username, statementCopies: 8 }),
-  });
-  if (created.status !== 201) return null;
-  const member = (await created.json()) as { username: string; password: string };
+  const member = await copyMember(target.url, { like: DEMO.username, statementCopies: 8 }).catch(() => null);
+  if (!member) return null;
   const page = await phonePage(browser);
   try {
-    await page.goto(`${target.url}/auth/sign-in`);
-    await page
-      .locator('#first-sign-in')
-      .waitFor({ state: 'detached', timeout: 15_000 })
-      .catch(() => undefined);
-    await page.getByTestId('username').locator('input').fill(member.username);
-    await page.getByTestId('password').locator('input').fill(member.password);
+    await typeSignIn(page, target.url, member);
     await page.getByTestId('submit').click();
     await page.waitForURL(/\/dashboard\/home$/);
     await page.goto(`${target.url}/dashboard/my-statements`);

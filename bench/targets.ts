@@ -26,6 +26,27 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/** A test control's call that creates something (answered 201), its answer; an error otherwise. */
+export async function sandboxControl(url: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 201) {
+    throw new Error(`${path} answered ${res.status}`);
+  }
+  return res.json();
+}
+
+/** A member of the measure's own, a copy of a demo member (`like`), its statements repeated `statementCopies` times. */
+export async function copyMember(
+  url: string,
+  copy: { like: string; statementCopies?: number },
+): Promise<{ username: string; password: string }> {
+  return (await sandboxControl(url, '/__sandbox/members', copy)) as { username: string; password: string };
+}
+
 export function buildReference(): void {
   const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const result = spawnSync(process.execPath, [ng, 'build'], {
