@@ -2,51 +2,24 @@
 // the card saved last time opening in the viewer, with the card's download hanging and the app's tab in front
 // (goal: within 2 s of the tap). A report, not a test.
 //   node bench/kept-card.ts   (also run by npm run bench)   BENCH_PORT (8795)  BENCH_RUNS (5)  BENCH_SKIP_BUILD=1
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-export const KEPT_CARD_GOAL_MS = 2000;
+import { launch, phonePage, typeSignIn } from './browser.ts';
+import { GOALS, keptCardLine, mark, median } from './report.ts';
+import { port, runs, skipBuild } from './settings.ts';
+import { copyMember, DEMO, sandboxControl, serveOurs } from './targets.ts';
 
 const CARD_PATH = '/ws/rest/tiers_payants/app/file';
-const LIKE = '10000001';
-
-/** A phone-sized tab of a context of its own. */
-async function phoneTab(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  return context.newPage();
-}
-
-async function sandboxPost(url: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 201) {
-    throw new Error(`${path} answered ${res.status}`);
-  }
-  return res.json();
-}
 
 /**
  * One run: a member of its own signs in, downloads the card once with the network up (it is kept), then taps the
  * card again while its download hangs. Milliseconds from the tap to the viewer's opening, on the page's clock.
  */
 export async function keptCardAfterTap(browser: Browser, url: string): Promise<number> {
-  const member = (await sandboxPost(url, '/__sandbox/members', { like: LIKE })) as {
-    username: string;
-    password: string;
-  };
-  const page = await phoneTab(browser);
+  const member = await copyMember(url, { like: DEMO.username });
+  const page = await phonePage(browser);
   try {
-    await page.goto(`${url}/auth/sign-in`);
-    await page.getByTestId('username').locator('input:not([tabindex="-1"])').fill(member.username);
-    await page.getByTestId('password').locator('input:not([tabindex="-1"])').fill(member.password);
+    await typeSignIn(page, url, member);
     await page.getByTestId('submit').click();
     await page.waitForURL(/\/dashboard\/home$/);
     await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
@@ -57,7 +30,7 @@ export async function keptCardAfterTap(browser: Browser, url: string): Promise<n
     await (await first).close();
     await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
 
-    await sandboxPost(url, '/__sandbox/faults', {
+    await sandboxControl(url, '/__sandbox/faults', {
       path: CARD_PATH,
       delayMs: 60_000,
       times: 1,
@@ -86,36 +59,16 @@ export async function keptCardAfterTap(browser: Browser, url: string): Promise<n
 }
 
 if (import.meta.main) {
-  const path = await import('node:path');
-  const { chromium } = await import('@playwright/test');
-  const { serveBuiltApp } = await import('../scripts/serve-built-app.ts');
-  const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const server = await serveBuiltApp({
-    build: process.env.BENCH_SKIP_BUILD !== '1',
-    port: Number(process.env.BENCH_PORT ?? 8795),
-    host: '127.0.0.1',
-    dataDir: path.join('bench', 'out', 'sandbox-data'),
-    tokenTtlSeconds: 3600,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const served = await serveOurs(!skipBuild, port);
+  const browser = await launch();
   try {
     const figures: number[] = [];
     for (let i = 0; i < runs; i++) {
-      figures.push(await keptCardAfterTap(browser, server.url));
+      figures.push(await keptCardAfterTap(browser, served.target.url));
     }
-    const sorted = [...figures].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(
-      `Kept card after the tap, download hanging, median of ${runs}: ${Math.round(median)} ms ` +
-        `(runs: ${figures.map((f) => `${Math.round(f)} ms`).join(', ')}): ` +
-        (median <= KEPT_CARD_GOAL_MS ? 'reached' : 'NOT reached'),
-    );
+    console.log(`${keptCardLine(figures, runs)}: ${mark(median(figures) <= GOALS.keptCardMs)}`);
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 }

@@ -1,26 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { call, type RunningSandbox, requestToken, signIn, startSandbox } from './harness.ts';
+import {
+  call,
+  clearFaults,
+  type RunningSandbox,
+  requestToken,
+  setFault as setSandboxFault,
+  signIn,
+  startSignedIn,
+} from './harness.ts';
 
 describe('fault switch', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
-  afterEach(async () => {
-    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
-  });
+  afterEach(() => clearFaults(sandbox.url));
 
-  const setFault = (fault: Record<string, unknown>) =>
-    fetch(`${sandbox.url}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
+  const setFault = (fault: Record<string, unknown>) => setSandboxFault(sandbox.url, fault);
   const statements = () => call(sandbox.url, token, 'POST', 'decomptes/app/search', { pageSize: '3' });
 
   it('answers the chosen status for the given number of calls, then normally', async () => {
@@ -35,7 +33,7 @@ describe('fault switch', () => {
     const empty = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
     assert.equal(empty.status, 200);
     assert.equal((await empty.arrayBuffer()).byteLength, 0);
-    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    await clearFaults(sandbox.url);
     const card = await call(sandbox.url, token, 'GET', 'tiers_payants/app/file');
     assert.match(card.headers.get('content-type') ?? '', /application\/pdf/);
     assert.equal(new TextDecoder().decode((await card.arrayBuffer()).slice(0, 5)), '%PDF-');
@@ -159,7 +157,7 @@ describe('fault switch', () => {
     const listed = (await (await fetch(`${sandbox.url}/__sandbox/faults`)).json()) as { faults: unknown[] };
     assert.deepEqual(listed.faults, [{ path: '/tiles/*', status: 500 }]);
     assert.equal((await fetch(`${sandbox.url}/tiles/3/4/2.png`)).status, 500);
-    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    await clearFaults(sandbox.url);
     assert.equal((await fetch(`${sandbox.url}/tiles/3/4/2.png`)).status, 200);
   });
 

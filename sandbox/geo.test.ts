@@ -3,16 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import type { PhotonAnswer } from './geocoder.ts';
-import { call, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import { call, type RunningSandbox, startSignedIn } from './harness.ts';
 import type { ProfessionalAnswer } from './professionals.ts';
 
 describe('geocoder, tiles, professional search and cities', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
 
   const photon = async (query: string): Promise<PhotonAnswer> => {

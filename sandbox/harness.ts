@@ -39,6 +39,14 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}): Promi
   };
 }
 
+/** A sandbox with the demo member signed in, the start of most suites. */
+export async function startSignedIn(
+  options: Partial<SandboxOptions> = {},
+): Promise<{ sandbox: RunningSandbox; token: string }> {
+  const sandbox = await startSandbox(options);
+  return { sandbox, token: (await signIn(sandbox.url)).access_token };
+}
+
 export function basic(id = CLIENT_ID, secret = CLIENT_SECRET): string {
   return `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 }
@@ -65,6 +73,20 @@ export async function signIn(
     throw new Error(`sign-in of ${username} answered ${res.status}: ${await res.text()}`);
   }
   return (await res.json()) as TokenResponse;
+}
+
+/** Sets a fault of the sandbox's fault switch (answered 201 with the list). */
+export function setFault(url: string, fault: Record<string, unknown>): Promise<Response> {
+  return fetch(`${url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+/** Clears every fault of the sandbox. */
+export function clearFaults(url: string): Promise<Response> {
+  return fetch(`${url}/__sandbox/faults`, { method: 'DELETE' });
 }
 
 /** A call of a member resource below /ws/rest with the member's bearer token. */

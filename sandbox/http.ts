@@ -36,3 +36,12 @@ export function pathOf(url: string): string {
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A parsed query string: a name given twice comes as a list. */
+export type Query = Record<string, string | string[] | undefined>;
+
+/** The first value of the query's `name`. */
+export function queryText(query: Query, name: string): string | undefined {
+  const value = query[name];
+  return Array.isArray(value) ? value[0] : value;
+}

@@ -3,12 +3,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseBearer, type TokenStore } from './auth.ts';
-import type { AdviserRequest, DemoMember } from './data.ts';
 import { checkBankDemande, checkProfileDemande, checkRequestDemande } from './demandes.ts';
 import { errorBody, HttpError, pathOf } from './http.ts';
 import { guaranteesDocument, tiersPayantCard } from './pdf.ts';
 import { citiesForCode } from './places.ts';
 import { readProfessionalSearch, searchProfessionals, specialities } from './professionals.ts';
+import type { AdviserRequest, DemoMember } from './records.ts';
 import type { SandboxState } from './state.ts';
 import { readCriteria, searchStatements, statementLines } from './statements.ts';
 import { readChangeRequest, type ReceivedKind, saveReceived } from './uploads.ts';

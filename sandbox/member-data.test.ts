@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { isValidIBAN, electronicFormatIBAN } from 'ibantools';
 
-import { createDemoMembers, type BankAccount, type Beneficiary } from './data.ts';
-import { call, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import { createDemoMembers } from './demo-members.ts';
+import { call, type RunningSandbox, signIn, startSignedIn } from './harness.ts';
+import type { BankAccount, Beneficiary } from './records.ts';
 
 /** Checks a PDF's frame: header, trailer, and that every cross-reference offset points at its object. */
 function assertValidPdf(pdf: Buffer): void {
@@ -30,10 +31,7 @@ function assertValidPdf(pdf: Buffer): void {
 describe('member account resources', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
 
   const get = async <T>(resource: string): Promise<T> => {

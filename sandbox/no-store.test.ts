@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { basic, call, type RunningSandbox, requestToken, signIn, startSandbox } from './harness.ts';
+import { basic, call, clearFaults, type RunningSandbox, requestToken, setFault, startSignedIn } from './harness.ts';
 
 // No cache of the phone, the browser or a proxy may keep a copy of a member's answer or a token: it would outlive
 // the sign-out, and could be shown to the next person on the device.
 describe('member answers are never stored by a cache', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
-  afterEach(async () => {
-    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
-  });
+  afterEach(() => clearFaults(sandbox.url));
 
   const cases: [label: string, answer: () => Promise<Response>, status: number][] = [
     ['the profile', () => call(sandbox.url, token, 'GET', 'adherents/app/profile'), 200],
@@ -50,11 +45,7 @@ describe('member answers are never stored by a cache', () => {
 
   it('also when the fault switch answers, failing or malformed', async () => {
     for (const fault of [{ status: 503 }, { malformed: true }, { delayMs: 10 }]) {
-      await fetch(`${sandbox.url}/__sandbox/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: '/ws/rest/adherents/app/profile', times: 1, ...fault }),
-      });
+      await setFault(sandbox.url, { path: '/ws/rest/adherents/app/profile', times: 1, ...fault });
       const res = await call(sandbox.url, token, 'GET', 'adherents/app/profile');
       assert.equal(res.headers.get('cache-control'), 'no-store', JSON.stringify(fault));
     }

@@ -1,7 +1,7 @@
 // Small PDF 1.4 writer (text in the standard Helvetica fonts, rectangles) and the two member documents: the
 // tiers-payant card and the table of guarantees.
-import type { DemoMember } from './data.ts';
-import { INSURER_NAME } from './data.ts';
+import { INSURER_NAME } from './demo-members.ts';
+import type { DemoMember } from './records.ts';
 
 export interface PdfText {
   x: number;

@@ -1,10 +1,11 @@
 // Health-professional search: by speciality, near a position (or the postcode's commune when no position is
 // given), optionally by name. Professionals of the answer may come without a position, as they do from the
 // insurer's service; the app then geocodes their address.
-import { PROFESSIONALS, type Professional, SPECIALITIES } from './data.ts';
+import { PROFESSIONALS, SPECIALITIES } from './demo-professionals.ts';
 import { normalizeWords } from './geocoder.ts';
 import { HttpError, isRecord } from './http.ts';
 import { distanceKm, positionForPostcode } from './places.ts';
+import type { Professional } from './records.ts';
 
 export interface ProfessionalSearch {
   codepostale: string;

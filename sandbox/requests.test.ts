@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { call, changeRequest, FILES, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import { call, changeRequest, FILES, type RunningSandbox, signIn, startSignedIn } from './harness.ts';
 import type { PublicRequest } from './member-api.ts';
 import { MAX_DEMANDE_BYTES, MAX_DEMANDE_DEPTH, sanitizeFileName } from './uploads.ts';
 
@@ -12,10 +12,7 @@ const FOLDER = /^\d{8}T\d{9}Z-(request|profile|bank)-\d+-\d+$/;
 describe('requests to the adviser and change requests', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
 
   const folders = async (): Promise<string[]> => (await readdir(sandbox.dataDir).catch(() => [] as string[])).sort();

@@ -1,6 +1,7 @@
 // Runtime state of the sandbox: a working copy of the demo members that requests change (new requests, requests
 // marked read), restored from the demo data on reset.
-import { type AdviserRequest, type DemoMember, isoDay, type Statement } from './data.ts';
+import { isoDay } from './generators.ts';
+import type { AdviserRequest, DemoMember, Statement } from './records.ts';
 
 /** Ids of repeated statements lie this far apart, beyond any demo member's own ids. */
 const STATEMENT_COPY_ID_STEP = 10_000_000;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createDemoMembers, type DemoMember, type Statement } from './data.ts';
-import { call, type RunningSandbox, signIn, startSandbox } from './harness.ts';
+import { createDemoMembers } from './demo-members.ts';
+import { call, type RunningSandbox, signIn, startSandbox, startSignedIn } from './harness.ts';
+import type { DemoMember, Statement } from './records.ts';
 import type { StatementLineAnswer, StatementSearchResult } from './statements.ts';
 
 // A member with five statements whose amounts are easy to add up by hand (amounts in cents). Beneficiaries 11, 12.
@@ -60,10 +61,7 @@ function fixture(): DemoMember[] {
 describe('statement search', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox({ demoData: fixture });
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn({ demoData: fixture })));
   after(() => sandbox.close());
 
   const search = async (criteria: Record<string, unknown>) => {
@@ -208,10 +206,7 @@ describe('statement search', () => {
 describe('demo statements', () => {
   let sandbox: RunningSandbox;
   let token: string;
-  before(async () => {
-    sandbox = await startSandbox();
-    token = (await signIn(sandbox.url)).access_token;
-  });
+  before(async () => ({ sandbox, token } = await startSignedIn()));
   after(() => sandbox.close());
 
   it('of a member copy with repeated statements: every copy found, under ids and numbers of its own', async () => {

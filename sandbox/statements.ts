@@ -1,7 +1,7 @@
 // Statement search and statement lines, as the insurer's service answers them: filtered by payment period,
 // beneficiary and amount, sorted, paged, with totals over the whole filtered set.
-import type { Beneficiary, Cents, Statement, StatementLine } from './data.ts';
 import { HttpError, isRecord } from './http.ts';
+import type { Beneficiary, Cents, Statement, StatementLine } from './records.ts';
 
 export interface StatementSummary {
   id: number;
