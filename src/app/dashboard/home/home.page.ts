@@ -25,7 +25,7 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { firstValueFrom, Subscription, take } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
@@ -34,6 +34,7 @@ import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PressAgainToQuit } from '../../frame/press-again-to-quit';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { storeLoadHold } from '../../frame/store-load-hold';
 import { AppLifecycle, DeviceFolder, KeyValueStorage, NativeToast } from '../../platform/platform-services';
@@ -73,18 +74,12 @@ export const OVERLAY_DELAY_MS = 0;
 export const STATEMENTS_DELAY_MS = 2666;
 export const NOTIFICATIONS_DELAY_MS = 1666;
 
-/** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
-export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
-
 /** The failed lines of the home's loads, each in its own block. */
 export const HOME_FAILED_TEXTS = {
   statements: "Vos derniers décomptes n'ont pas pu être chargés.",
   profile: "Votre profil n'a pas pu être chargé.",
   notifications: "Vos notifications n'ont pas pu être chargées.",
 } as const;
-
-/** Lowest priority of the back button: only a press that nothing else takes comes here. */
-const BACK_BUTTON_PRIORITY = -1;
 
 /**
  * The member's home: the greeting, the three latest statements, the way to all of them, and four entry cards
@@ -111,6 +106,7 @@ export class HomePage extends BasePage implements OnInit {
   private readonly storage = inject(KeyValueStorage);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly nativeToast = inject(NativeToast);
+  private readonly quit = inject(PressAgainToQuit);
   private readonly actions$ = inject(Actions);
   private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -133,8 +129,6 @@ export class HomePage extends BasePage implements OnInit {
   fileName = '';
   /** Where the card is saved; empty when the card cannot be downloaded. */
   fileDestination: DeviceFolder | '' = '';
-  /** Presses of the back button with nowhere to go back to. */
-  backCounter = 0;
 
   private readonly profileLoad = this.store.selectSignal(selectLoadStatus('profile'));
   private readonly notificationsLoad = this.store.selectSignal(selectLoadStatus('notifications'));
@@ -231,8 +225,11 @@ export class HomePage extends BasePage implements OnInit {
         this.cards.update((cards) => retitleCards(cards, (key) => texts[key] ?? key));
         this.fileName = texts['DASHBOARD.FILE_NAME'] ?? '';
       });
-    const removeBackHandler = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
-    this.destroyRef.onDestroy(removeBackHandler);
+    // Nowhere to go back to from the home: a second press of the back button closes the app.
+    const stopQuitting = this.quit.listen(this.outlet, (hint) => {
+      void this.nativeToast.show(hint).catch((err: unknown) => console.error('error toast = ', err));
+    });
+    this.destroyRef.onDestroy(stopQuitting);
     // Back on the phone after a while: refunds paid meanwhile show among the latest statements.
     const removeResumeHandler = this.lifecycle.onResume(() => {
       if (this.dataLoading) this.retryStatements();
@@ -282,20 +279,11 @@ export class HomePage extends BasePage implements OnInit {
       await this.toasterService(this.text('ERRORS.NO_CARD'));
       return;
     }
-    const overlay = new ScreenOverlay(this.loadingService);
-    overlay.show();
-    const contents = firstValueFrom(this.userService.getCardFile()).catch((err: unknown) => {
-      // The request pipeline has told the member why, unless the answer was no card; the card saved last time,
-      // if any, is shown instead.
-      console.error('error while downloading the card = ', describeError(err));
-      throw err;
-    });
-    await this.openDocument({
+    await this.downloadDocument({
       kind: 'card',
       stem: this.fileName || this.text('DASHBOARD.FILE_NAME'),
       folder: this.fileDestination,
-      contents,
-      settled: () => void overlay.close(),
+      source: this.userService.getCardFile(),
     });
   }
 
@@ -318,19 +306,6 @@ export class HomePage extends BasePage implements OnInit {
           this.allNewCount.set('failed');
         },
       });
-  }
-
-  /** The hardware back button, when nothing else takes the press: two presses with nowhere to go close the app. */
-  onBackButton(): void {
-    if (this.outlet?.canGoBack()) {
-      this.backCounter = 0;
-      return;
-    }
-    this.backCounter++;
-    void this.nativeToast.show(EXIT_HINT).catch((err: unknown) => console.error('error toast = ', err));
-    if (this.backCounter > 1) {
-      this.lifecycle.exitApp();
-    }
   }
 
   private async loadUnlessMarked(): Promise<void> {
