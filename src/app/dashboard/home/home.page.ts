@@ -5,6 +5,7 @@ import {
   DestroyRef,
   effect,
   inject,
+  linkedSignal,
   OnInit,
   signal,
   untracked,
@@ -25,7 +26,7 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { Subscription, take } from 'rxjs';
+import { catchError, EMPTY, map, Observable, of, Subject, switchMap, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
@@ -121,10 +122,23 @@ export class HomePage extends BasePage implements OnInit {
 
   /** The statement criteria of the home: the latest three of the default period. */
   homeCriteria: StatementFilters | null = null;
-  readonly profile = signal<MemberProfile | null>(null);
-  readonly statements = signal<StatementSummary[]>([]);
+  /** Set once the staged loads start: from then on the screen follows the member's data in the store. */
+  private readonly following = signal(false);
+  private readonly storedProfile = this.store.selectSignal(selectUserProfile);
+  private readonly storedStatements = this.store.selectSignal(selectStatementsForHome);
+  /** The profile last stored since the loads started: a store emptied meanwhile leaves the greeting. */
+  readonly profile = linkedSignal<MemberProfile | null | undefined, MemberProfile | null>({
+    source: () => (this.following() ? this.storedProfile() : null),
+    computation: (profile, previous) => profile ?? previous?.value ?? null,
+  });
+  /** The home list last stored since the loads started; null until one has arrived. */
+  private readonly homeList = linkedSignal<StatementSummary[] | null | undefined, StatementSummary[] | null>({
+    source: () => (this.following() ? this.storedStatements() : null),
+    computation: (list, previous) => list ?? previous?.value ?? null,
+  });
+  readonly statements = computed(() => this.homeList() ?? []);
   /** True until the home list has arrived. */
-  readonly noStatement = signal(true);
+  readonly noStatement = computed(() => this.homeList() === null);
   readonly cards = signal<EntryCard[]>(createEntryCards());
   fileName = '';
   /** Where the card is saved; empty when the card cannot be downloaded. */
@@ -158,7 +172,8 @@ export class HomePage extends BasePage implements OnInit {
    * apart; 'failed' when it could not be, and the line then says "Au moins".
    */
   private readonly allNewCount = signal<number | 'pending' | 'failed' | null>(null);
-  private counting: Subscription | null = null;
+  /** Each count asked for; null cancels the one under way. */
+  private readonly counts = new Subject<{ marker: SeenMarker; criteria: StatementFilters } | null>();
   protected readonly newRefundsLine = computed(() => {
     const shown = this.newStatements().size;
     const all = this.allNewCount();
@@ -182,6 +197,12 @@ export class HomePage extends BasePage implements OnInit {
       'person-circle-outline': personCircleOutline,
     });
     this.destroyRef.onDestroy(() => this.end());
+    this.counts
+      .pipe(
+        switchMap((ask) => (ask ? this.countSince(ask.marker, ask.criteria) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((count) => this.allNewCount.set(count));
     // A member's first visit: the statements shown now are the ones seen.
     effect(() => {
       if (!this.noStatement() && this.seen.marker() === null) {
@@ -290,22 +311,24 @@ export class HomePage extends BasePage implements OnInit {
   /** Asks how many statements came since the last visit when every one of the full list shown is new. */
   private countAllNew(marker: SeenMarker | null | undefined, fresh: number, shown: number): void {
     const criteria = this.homeCriteria;
-    this.counting?.unsubscribe();
+    this.counts.next(null);
     this.allNewCount.set(null);
     if (!marker || !criteria || fresh === 0 || fresh < shown || shown < Number(criteria.pageSize)) {
       return;
     }
     this.allNewCount.set('pending');
-    this.counting = this.statementsService
-      .getStatements(sinceCriteria(marker, criteria))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.allNewCount.set(newSince(marker, answer.content).size),
-        error: (err: unknown) => {
-          console.error('error while counting the new statements = ', describeError(err));
-          this.allNewCount.set('failed');
-        },
-      });
+    this.counts.next({ marker, criteria });
+  }
+
+  /** How many statements were paid since `marker`, or 'failed' (logged) when the count could not be had. */
+  private countSince(marker: SeenMarker, criteria: StatementFilters): Observable<number | 'failed'> {
+    return this.statementsService.getStatements(sinceCriteria(marker, criteria)).pipe(
+      map((answer) => newSince(marker, answer.content).size),
+      catchError((err: unknown) => {
+        console.error('error while counting the new statements = ', describeError(err));
+        return of('failed' as const);
+      }),
+    );
   }
 
   private async loadUnlessMarked(): Promise<void> {
@@ -337,14 +360,7 @@ export class HomePage extends BasePage implements OnInit {
     }
     this.dataLoading = true;
     void this.seen.open();
-    this.store
-      .select(selectUserProfile)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => {
-        if (profile) {
-          this.profile.set(profile);
-        }
-      });
+    this.following.set(true);
     this.store
       .select(selectNotifications)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -352,15 +368,6 @@ export class HomePage extends BasePage implements OnInit {
         if (notifications) {
           this.cards.update((cards) => applyNotifications(cards, notifications));
           this.countersShown.set(true);
-        }
-      });
-    this.store
-      .select(selectStatementsForHome)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((statements) => {
-        if (statements) {
-          this.statements.set(statements);
-          this.noStatement.set(false);
         }
       });
     this.startLoads();
