@@ -59,6 +59,12 @@ type FilterForm = FormGroup<{
  * The statement filter: period, beneficiary and amount range. It edits a working copy of the store's criteria
  * and puts it into the store when the member validates; the statements screen then searches again.
  */
+/** The two days of the period, in the order they read. */
+const PERIOD_DAYS: readonly { control: 'du' | 'au'; labelKey: string }[] = [
+  { control: 'du', labelKey: 'COMMON.FROM' },
+  { control: 'au', labelKey: 'COMMON.TO' },
+];
+
 @Component({
   selector: 'app-statements-filter-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -99,6 +105,8 @@ export class StatementsFilterModal extends BasePage implements OnInit {
     valueText: (value, knob) => (knob === 'upper' && isInfinite(value) ? 'sans limite' : `${value} €`),
   };
   readonly beneficiaryHeading = BENEFICIARY_HEADING;
+  /** The period's two fields, each opening its calendar. */
+  readonly periodDays = PERIOD_DAYS;
   /** The earliest and the latest day the date pickers offer. */
   readonly start = DefaultStatementCriteria.du;
   readonly end = DefaultStatementCriteria.au;
