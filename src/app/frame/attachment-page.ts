@@ -2,7 +2,10 @@ import { Injector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Observable, firstValueFrom } from 'rxjs';
+
 import { SessionMember } from '../core/auth/session-member';
+import { describeError } from '../core/network/safe-log';
 import {
   Camera,
   DeviceFileSystem,
@@ -13,7 +16,8 @@ import {
 } from '../platform/platform-services';
 import { AreaPage } from './area-page';
 import { Attachment, AttachmentHelper, checkType, checkURI, PickedFile } from './attachments';
-import { DocumentDownload, openDocument, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
+import { DocumentDownload, KeptDocumentKind, openDocument, PdfContents, pdfFolderFor, savePdfAndOpen } from './pdf';
+import { ScreenOverlay } from './screen-overlay';
 import { ShowLoadingService } from './show-loading.service';
 
 /**
@@ -117,5 +121,32 @@ export abstract class AttachmentAreaPage extends AreaPage {
       },
       { ...download, folder: download.folder ?? this.pdfFolder() },
     );
+  }
+
+  /**
+   * A tap on a document (the card, the guarantees), from the download to the screen: under an overlay of its own,
+   * which goes as the member is shown the document, the kept copy or a message (`openDocument`). A failed download
+   * is logged without its contents: the request pipeline has told the member why, unless the answer was no
+   * document, and the copy saved last time, if any, is shown instead.
+   */
+  async downloadDocument(download: {
+    kind: KeptDocumentKind;
+    stem: string;
+    folder?: DeviceFolder;
+    source: Observable<PdfContents>;
+  }): Promise<void> {
+    const overlay = new ScreenOverlay(this.loadingService);
+    overlay.show();
+    const contents = firstValueFrom(download.source).catch((err: unknown) => {
+      console.error(`error while downloading the ${download.kind} = `, describeError(err));
+      throw err;
+    });
+    await this.openDocument({
+      kind: download.kind,
+      stem: download.stem,
+      folder: download.folder,
+      contents,
+      settled: () => void overlay.close(),
+    });
   }
 }

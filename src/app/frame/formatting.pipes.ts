@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { DateInput, fileName, frenchDate, highlight, ParseCurrency } from './formatting';
+import { DateInput, frenchDate } from '../core/dates';
+import { fileName, highlight, ParseCurrency } from './formatting';
 
 /** `{{ amount | parseCurrency }}`: the amount in the French form ("12,50"). */
 @Pipe({ name: 'parseCurrency' })

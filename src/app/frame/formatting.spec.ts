@@ -1,4 +1,4 @@
-import { DateInput, fileName, frenchDate, highlight, ParseCurrency } from './formatting';
+import { fileName, highlight, ParseCurrency } from './formatting';
 import { DatePipe, FileNamePipe, HighlightPipe, ParseCurrencyPipe, UpperCasePipe } from './formatting.pipes';
 
 describe('ParseCurrency', () => {
@@ -72,43 +72,6 @@ describe('fileName', () => {
     [undefined, ''],
   ])('%j gives %j', (path, expected) => {
     expect(fileName(path)).toBe(expected);
-  });
-});
-
-describe('frenchDate', () => {
-  // The months whose short French names are cut with a point and those that are not, in the screens' patterns.
-  it.each<[DateInput, string, string]>([
-    ['2024-01-05', 'dd', '05'],
-    ['2024-01-05', 'MMM', 'janv.'],
-    ['2024-05-31', 'MMM', 'mai'],
-    ['2024-07-14', 'MMM', 'juil.'],
-    ['2024-08-01', 'dd MMM yyyy', '01 août 2024'],
-    ['2023-12-25', 'dd MMMM yyyy', '25 décembre 2023'],
-    ['2024-02-29', 'dd/MM/yyyy', '29/02/2024'],
-    [new Date(2024, 8, 9), 'dd MMM yyyy', '09 sept. 2024'],
-  ])('%j as %j gives %j', (value, pattern, expected) => {
-    expect(frenchDate(value, pattern)).toBe(expected);
-  });
-
-  it('reads a day written alone as that day in the phone’s time zone, and an instant as that instant', () => {
-    expect(frenchDate('2024-03-01', 'dd/MM/yyyy')).toBe('01/03/2024');
-    const instant = new Date(2024, 2, 1, 23, 30).toISOString();
-    expect(frenchDate(instant, 'dd/MM/yyyy')).toBe('01/03/2024');
-  });
-
-  it.each([null, undefined, ''])('has no text for %j', (value) => {
-    expect(frenchDate(value, 'dd')).toBeNull();
-  });
-
-  it('refuses what is not a date', () => {
-    expect(() => frenchDate('demain', 'dd')).toThrow(/not a date/);
-  });
-
-  it.each([
-    ['Hospitalisation psychiatrique de Léa Moreau', 'not a date: a text of 43 characters'],
-    [Number.NaN, 'not a date: a number'],
-  ])('says what kind of value %s is, never the value itself', (value, message) => {
-    expect(() => frenchDate(value, 'dd')).toThrow(new TypeError(message));
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Pure text formatting shared by the screens: amounts, highlighted search matches and file names.
+ * Pure text formatting shared by the screens: amounts, highlighted search matches and file names (dates: core/dates).
  */
 
 /**
@@ -71,63 +71,4 @@ export function fileName(path: string | null | undefined): string {
     return path ?? '';
   }
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** A day as the web service and the criteria write it ("2024-01-05"), a full instant, a time stamp or a date. */
-export type DateInput = string | number | Date | null | undefined;
-
-const DAY_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/**
- * What `value` is, without what it says: an error made of a service's value would carry it into the console and
- * the crash reports (a statement's label, a name).
- */
-function describeValue(value: unknown): string {
-  return typeof value === 'string' ? `a text of ${value.length} characters` : `a ${typeof value}`;
-}
-
-/** The moment meant by `value`: a day written alone is that day in the phone's time zone, not at midnight UTC. */
-function toDate(value: DateInput): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  if (value instanceof Date) {
-    return value;
-  }
-  const day = typeof value === 'string' ? DAY_ONLY.exec(value.trim()) : null;
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  if (Number.isNaN(date.getTime())) {
-    throw new TypeError(`not a date: ${describeValue(value)}`);
-  }
-  return date;
-}
-
-const FRENCH_PARTS: Record<string, Intl.DateTimeFormatOptions> = {
-  dd: { day: '2-digit' },
-  MM: { month: '2-digit' },
-  MMM: { month: 'short' },
-  MMMM: { month: 'long' },
-  yyyy: { year: 'numeric' },
-};
-const FRENCH_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-function frenchPart(token: string, date: Date): string {
-  let format = FRENCH_FORMATS.get(token);
-  if (!format) {
-    format = new Intl.DateTimeFormat('fr-FR', FRENCH_PARTS[token]);
-    FRENCH_FORMATS.set(token, format);
-  }
-  return format.format(date);
-}
-
-/**
- * `value` in the French (France) form, `pattern` made of "dd" (05), "MM" (01), "MMM" (janv.), "MMMM" (janvier) and
- * "yyyy" (2024) with any separators between them: "dd MMM yyyy" gives "05 janv. 2024". Null for no date.
- */
-export function frenchDate(value: DateInput, pattern: string): string | null {
-  const date = toDate(value);
-  if (!date) {
-    return null;
-  }
-  return pattern.replace(/dd|MMMM|MMM|MM|yyyy/g, (token) => frenchPart(token, date));
 }

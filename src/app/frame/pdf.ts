@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 
+import { frenchDate } from '../core/dates';
 import { wasToasted } from '../core/network/failed-call';
 import {
   DeviceFileSystem,
@@ -90,14 +91,12 @@ async function savePdf(
 /** The two documents a member downloads, and keeps for when the network fails. */
 export type KeptDocumentKind = 'card' | 'guarantees';
 
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
 /**
  * The line that tells the member the document on screen is the copy downloaded earlier, not a fresh one: fixed
  * texts, with the day of that download ("Carte enregistrée le 03/05/2026 affichée.").
  */
 export function keptCopyLine(kind: KeptDocumentKind, savedAt: Date): string {
-  const day = DAY_MONTH_YEAR.format(savedAt);
+  const day = frenchDate(savedAt, 'dd/MM/yyyy');
   return kind === 'card' ? `Carte enregistrée le ${day} affichée.` : `Garanties enregistrées le ${day} affichées.`;
 }
 

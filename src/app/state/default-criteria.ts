@@ -1,3 +1,4 @@
+import { calendarDay } from '../core/dates';
 import { StatementCriteriaDefaults, StatementFilters } from '../statements/statements.models';
 
 /** How far back the default period reaches, in months. */
@@ -5,15 +6,6 @@ export const DEFAULT_PERIOD_MONTHS = 24;
 
 /** The statement field the web service sorts by. */
 export const DEFAULT_SORT_PROPERTY = 'dateDePaiement';
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** A local calendar day as "YYYY-MM-DD". */
-export function toCriteriaDate(year: number, monthIndex: number, day: number): string {
-  return `${pad(year, 4)}-${pad(monthIndex + 1, 2)}-${pad(day, 2)}`;
-}
 
 /**
  * The default criteria: the 24 months up to `today` (local days), from the same day 24 months earlier — the
@@ -28,8 +20,8 @@ export function createDefaultStatementCriteria(today: Date = new Date()): Statem
   const startMonthIndex = startMonth.getMonth();
   const startMonthLength = new Date(startYear, startMonthIndex + 1, 0).getDate();
   return {
-    du: toCriteriaDate(startYear, startMonthIndex, Math.min(day, startMonthLength)),
-    au: toCriteriaDate(year, month, day),
+    du: calendarDay(startYear, startMonthIndex, Math.min(day, startMonthLength)),
+    au: calendarDay(year, month, day),
     sortProperty: DEFAULT_SORT_PROPERTY,
   };
 }

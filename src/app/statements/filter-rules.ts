@@ -1,3 +1,4 @@
+import { pickedDay } from '../core/dates';
 import { StatementFilters } from './statements.models';
 
 /**
@@ -95,10 +96,9 @@ export function applyBeneficiary(
   return filters;
 }
 
-/** The first ten characters of a date picker's value: its day, "YYYY-MM-DD". */
+/** The day of a date picker's value, "YYYY-MM-DD"; "" when it names none. */
 export function criteriaDay(value: string | string[] | null | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-  return text.slice(0, 10);
+  return pickedDay(value) ?? '';
 }
 
 /** The form's values after "Réinitialiser": the whole default period, every amount, every beneficiary. */

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
-import { catchError, filter, map, mergeMap, Observable, of, switchMap, takeUntil } from 'rxjs';
+import { catchError, filter, map, mergeMap, Observable, of, OperatorFunction, switchMap, takeUntil } from 'rxjs';
 
 import { describeError } from '../core/network/safe-log';
+import { ResourceId } from '../core/settings/api-endpoints';
 import { cancelLoad, LoadName } from '../state/actions/loads.actions';
 import * as StatementsActions from '../state/actions/statements.actions';
 import {
@@ -14,6 +15,7 @@ import {
   statementsDashData,
   uniqFast,
 } from './statement-derivations';
+import { StatementFilters } from './statements.models';
 import { StatementsService } from './statements.service';
 
 /**
@@ -33,14 +35,12 @@ export class StatementsEffects {
   readonly getStatements = createEffect(() =>
     this.actions$.pipe(
       ofType(StatementsActions.getStatements),
-      switchMap(({ payload }) =>
-        this.statementsService.getStatements(statementSearchCriteria(payload)).pipe(
-          this.untilCancelled('statements'),
-          map((answer) => StatementsActions.getStatementsSuccess({ payload: answer })),
-          catchError((err: unknown) =>
-            this.failed('error while loading the statements = ', err, StatementsActions.getStatementsFailure()),
-          ),
-        ),
+      this.load(
+        'statements',
+        (criteria: StatementFilters) => this.statementsService.getStatements(statementSearchCriteria(criteria)),
+        (answer) => StatementsActions.getStatementsSuccess({ payload: answer }),
+        StatementsActions.getStatementsFailure,
+        'error while loading the statements = ',
       ),
     ),
   );
@@ -49,18 +49,12 @@ export class StatementsEffects {
   readonly getStatementsForHome = createEffect(() =>
     this.actions$.pipe(
       ofType(StatementsActions.getStatementsForHome),
-      switchMap(({ payload }) =>
-        this.statementsService.getStatements(payload).pipe(
-          this.untilCancelled('statementsForHome'),
-          map((answer) => StatementsActions.getStatementsForHomeSuccess({ payload: answer })),
-          catchError((err: unknown) =>
-            this.failed(
-              'error while loading the latest statements = ',
-              err,
-              StatementsActions.getStatementsForHomeFailure(),
-            ),
-          ),
-        ),
+      this.load(
+        'statementsForHome',
+        (criteria: StatementFilters) => this.statementsService.getStatements(criteria),
+        (answer) => StatementsActions.getStatementsForHomeSuccess({ payload: answer }),
+        StatementsActions.getStatementsForHomeFailure,
+        'error while loading the latest statements = ',
       ),
     ),
   );
@@ -68,14 +62,12 @@ export class StatementsEffects {
   readonly getSingleStatement = createEffect(() =>
     this.actions$.pipe(
       ofType(StatementsActions.getSingleStatement),
-      switchMap(({ payload }) =>
-        this.statementsService.getStatementDetails(payload).pipe(
-          this.untilCancelled('singleStatement'),
-          map((answer) => StatementsActions.getSingleStatementSuccess({ payload: answer })),
-          catchError((err: unknown) =>
-            this.failed('error while loading the statement = ', err, StatementsActions.getSingleStatementFailure()),
-          ),
-        ),
+      this.load(
+        'singleStatement',
+        (id: ResourceId) => this.statementsService.getStatementDetails(id),
+        (answer) => StatementsActions.getSingleStatementSuccess({ payload: answer }),
+        StatementsActions.getSingleStatementFailure,
+        'error while loading the statement = ',
       ),
     ),
   );
@@ -110,19 +102,30 @@ export class StatementsEffects {
     ),
   );
 
-  /** Drops the call of a load the member gave up; the loads reducer counts it as failed. */
-  private untilCancelled<T>(name: LoadName) {
-    return takeUntil<T>(
-      this.actions$.pipe(
-        ofType(cancelLoad),
-        filter((cancel) => cancel.name === name),
+  /**
+   * One load for each request: the call (a newer request replaces one still under way), dropped when the member
+   * gives the load up, its answer as `success`; a failed call goes to the console log and gives `failure`.
+   */
+  private load<P, A>(
+    name: LoadName,
+    call: (payload: P) => Observable<A>,
+    success: (answer: A) => Action,
+    failure: () => Action,
+    logPrefix: string,
+  ): OperatorFunction<{ payload: P }, Action> {
+    const cancelled = this.actions$.pipe(
+      ofType(cancelLoad),
+      filter((cancel) => cancel.name === name),
+    );
+    return switchMap(({ payload }) =>
+      call(payload).pipe(
+        takeUntil(cancelled),
+        map(success),
+        catchError((err: unknown) => {
+          console.error(logPrefix, describeError(err));
+          return of(failure());
+        }),
       ),
     );
-  }
-
-  /** A failed call goes to the console log, then gives its handler's failure. */
-  private failed(logPrefix: string, err: unknown, failure: Action): Observable<Action> {
-    console.error(logPrefix, describeError(err));
-    return of(failure);
   }
 }

@@ -1,14 +1,9 @@
-import { bankDateRange, localDay, localInstant, pickedDay, profileDateRange } from './effective-dates';
+import { localInstant } from '../core/dates';
+import { bankDateRange, profileDateRange } from './effective-dates';
 
 describe('effective dates', () => {
   // The tests run in the time zone of the machine: the expectations are built from the same local date.
   const now = new Date(2026, 11, 23, 7, 5, 9, 42);
-
-  it('writes a local instant with milliseconds and the local offset', () => {
-    const text = localInstant(now);
-    expect(text).toMatch(/^2026-12-23T07:05:09\.042[+-]\d{2}:\d{2}$/);
-    expect(new Date(text).getTime()).toBe(now.getTime());
-  });
 
   it('offers the profile change from now to 1 January of the year after next, 00:00 local time', () => {
     const { minDate, maxDate } = profileDateRange(now);
@@ -19,18 +14,5 @@ describe('effective dates', () => {
 
   it('offers the bank-data change from today to 1 January of the year after next, as days', () => {
     expect(bankDateRange(now)).toEqual({ minDate: '2026-12-23', maxDate: '2028-01-01' });
-    expect(localDay(new Date(2027, 0, 5))).toBe('2027-01-05');
-  });
-
-  it.each([
-    ['2027-03-04', '2027-03-04'],
-    ['2027-03-04T10:00:00', '2027-03-04'],
-    [['2027-03-04'], '2027-03-04'],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['mars', null],
-  ])('reads the picked day of %j as %j', (value, expected) => {
-    expect(pickedDay(value)).toBe(expected);
   });
 });

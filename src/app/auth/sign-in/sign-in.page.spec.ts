@@ -12,7 +12,8 @@ import { AreaInjector } from '../../frame/auth-area-injector';
 import { LoginHelpModal } from '../login-help/login-help.modal';
 import { FIRST_SIGN_IN_ID } from '../../frame/first-sign-in';
 import { signIn } from '../../state/actions/auth.actions';
-import { EXIT_HINT, SignInPage } from './sign-in.page';
+import { EXIT_HINT } from '../../frame/press-again-to-quit';
+import { SignInPage } from './sign-in.page';
 
 describe('SignInPage', () => {
   let stored: Record<string, string>;
@@ -195,11 +196,10 @@ describe('SignInPage', () => {
     });
 
     it('leaves the press to the navigation stack when it can go back, and restarts the count', async () => {
-      const { page } = await create();
+      await create();
       backHandler!();
       canGoBack = true;
       backHandler!();
-      expect(page.backCounter).toBe(0);
       canGoBack = false;
       backHandler!();
       expect(exitApp).not.toHaveBeenCalled();
@@ -261,9 +261,5 @@ describe('SignInPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(modalCreate).toHaveBeenCalledTimes(opened);
     });
-  });
-
-  it('keeps the exit hint to the letter', () => {
-    expect(EXIT_HINT).toBe("Tapez une fois de plus pour quitter l'application.");
   });
 });

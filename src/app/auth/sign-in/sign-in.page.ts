@@ -8,13 +8,11 @@ import { SignInWait } from '../../core/auth/sign-in-wait';
 import { STORAGE_USERNAME } from '../../core/settings/storage-keys';
 import { AuthBasePage } from '../../frame/auth-base.page';
 import { FIRST_SIGN_IN_ID, readFirstSignIn, releaseFirstSignIn, restoreFocus } from '../../frame/first-sign-in';
+import { PressAgainToQuit } from '../../frame/press-again-to-quit';
 import { yieldToMain } from '../../platform/main-thread';
-import { AppLifecycle, KeyValueStorage } from '../../platform/platform-services';
+import { KeyValueStorage } from '../../platform/platform-services';
 import { signIn } from '../../state/actions/auth.actions';
 import { SignInFields } from './sign-in-fields';
-
-/** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
-export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
 
 @Component({
   selector: 'app-sign-in',
@@ -27,7 +25,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
   private readonly storage = inject(KeyValueStorage);
   /** After too many wrong passwords: the wait the service imposed, said under the button, which stays off. */
   protected readonly signInWait = inject(SignInWait);
-  private readonly lifecycle = inject(AppLifecycle);
+  private readonly quit = inject(PressAgainToQuit);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly usernameInput = viewChild.required<ElementRef<HTMLInputElement>>('username');
@@ -44,12 +42,8 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
 
   /** The password is shown in clear while true. */
   readonly fieldTextType = signal(false);
-  /** Presses of the hardware back button with no screen to go back to. */
-  backCounter = 0;
-
   /** Each time the screen opens: the form with the stored member number, and the back-button handler. */
   ionViewWillEnter(): void {
-    this.backCounter = 0;
     this.fieldTextType.set(false);
     this.loginForm.reset();
     this.storage
@@ -62,7 +56,7 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
       })
       .catch((err: unknown) => console.error('error while reading the member number = ', err));
     this.removeBackHandler?.();
-    this.removeBackHandler = this.lifecycle.onBackButton(-1, () => this.onBackButton());
+    this.removeBackHandler = this.quit.listen(this.outlet, (hint) => void this.toasterService(hint));
   }
 
   /** Once the screen is there, it takes over the page's own form, where the member may have typed already. */
@@ -162,17 +156,5 @@ export class SignInPage extends AuthBasePage implements OnDestroy {
 
   resetPassword(): void {
     void this.openExternalUrl(environment.recover_password_url);
-  }
-
-  onBackButton(): void {
-    if (this.outlet?.canGoBack()) {
-      this.backCounter = 0;
-      return;
-    }
-    this.backCounter++;
-    void this.toasterService(EXIT_HINT);
-    if (this.backCounter > 1) {
-      this.lifecycle.exitApp();
-    }
   }
 }

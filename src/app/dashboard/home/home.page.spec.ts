@@ -14,7 +14,8 @@ import { UserService } from '../../user/user.service';
 import { getProfileInformationSuccess, getProfileNotificationsSuccess } from '../../state/actions/user.actions';
 import { initialLoadsState, LoadName } from '../../state/reducers/loads.reducer';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { EXIT_HINT, HomePage } from './home.page';
+import { EXIT_HINT } from '../../frame/press-again-to-quit';
+import { HomePage } from './home.page';
 import {
   areaServiceProviders,
   recordingLoading,
@@ -682,16 +683,6 @@ describe('HomePage', () => {
       h.back();
       expect(h.nativeToast.show).toHaveBeenCalledTimes(2);
       expect(h.lifecycle.exitApp).toHaveBeenCalledTimes(1);
-    });
-
-    it('leaves the press to the navigation when it can go back, and starts counting afresh', async () => {
-      const h = setup({ canGoBack: true });
-      await settle();
-      h.page.backCounter = 1;
-      h.back();
-      expect(h.page.backCounter).toBe(0);
-      expect(h.nativeToast.show).not.toHaveBeenCalled();
-      expect(h.lifecycle.exitApp).not.toHaveBeenCalled();
     });
 
     it('stops listening when the screen ends', async () => {

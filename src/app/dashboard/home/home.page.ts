@@ -5,6 +5,7 @@ import {
   DestroyRef,
   effect,
   inject,
+  linkedSignal,
   OnInit,
   signal,
   untracked,
@@ -25,7 +26,7 @@ import {
   documentTextOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { firstValueFrom, Subscription, take } from 'rxjs';
+import { catchError, EMPTY, map, Observable, of, Subject, switchMap, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { describeError } from '../../core/network/safe-log';
@@ -34,6 +35,7 @@ import { AppRoutes } from '../../core/settings/app-routes';
 import { BasePage } from '../../frame/base.page';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PressAgainToQuit } from '../../frame/press-again-to-quit';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { storeLoadHold } from '../../frame/store-load-hold';
 import { AppLifecycle, DeviceFolder, KeyValueStorage, NativeToast } from '../../platform/platform-services';
@@ -73,18 +75,12 @@ export const OVERLAY_DELAY_MS = 0;
 export const STATEMENTS_DELAY_MS = 2666;
 export const NOTIFICATIONS_DELAY_MS = 1666;
 
-/** Fixed in the screen: the catalogue holds the same words under ERRORS.ONE_TIME_TO_EXIT. */
-export const EXIT_HINT = "Tapez une fois de plus pour quitter l'application.";
-
 /** The failed lines of the home's loads, each in its own block. */
 export const HOME_FAILED_TEXTS = {
   statements: "Vos derniers décomptes n'ont pas pu être chargés.",
   profile: "Votre profil n'a pas pu être chargé.",
   notifications: "Vos notifications n'ont pas pu être chargées.",
 } as const;
-
-/** Lowest priority of the back button: only a press that nothing else takes comes here. */
-const BACK_BUTTON_PRIORITY = -1;
 
 /**
  * The member's home: the greeting, the three latest statements, the way to all of them, and four entry cards
@@ -111,6 +107,7 @@ export class HomePage extends BasePage implements OnInit {
   private readonly storage = inject(KeyValueStorage);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly nativeToast = inject(NativeToast);
+  private readonly quit = inject(PressAgainToQuit);
   private readonly actions$ = inject(Actions);
   private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -125,16 +122,27 @@ export class HomePage extends BasePage implements OnInit {
 
   /** The statement criteria of the home: the latest three of the default period. */
   homeCriteria: StatementFilters | null = null;
-  readonly profile = signal<MemberProfile | null>(null);
-  readonly statements = signal<StatementSummary[]>([]);
+  /** Set once the staged loads start: from then on the screen follows the member's data in the store. */
+  private readonly following = signal(false);
+  private readonly storedProfile = this.store.selectSignal(selectUserProfile);
+  private readonly storedStatements = this.store.selectSignal(selectStatementsForHome);
+  /** The profile last stored since the loads started: a store emptied meanwhile leaves the greeting. */
+  readonly profile = linkedSignal<MemberProfile | null | undefined, MemberProfile | null>({
+    source: () => (this.following() ? this.storedProfile() : null),
+    computation: (profile, previous) => profile ?? previous?.value ?? null,
+  });
+  /** The home list last stored since the loads started; null until one has arrived. */
+  private readonly homeList = linkedSignal<StatementSummary[] | null | undefined, StatementSummary[] | null>({
+    source: () => (this.following() ? this.storedStatements() : null),
+    computation: (list, previous) => list ?? previous?.value ?? null,
+  });
+  readonly statements = computed(() => this.homeList() ?? []);
   /** True until the home list has arrived. */
-  readonly noStatement = signal(true);
+  readonly noStatement = computed(() => this.homeList() === null);
   readonly cards = signal<EntryCard[]>(createEntryCards());
   fileName = '';
   /** Where the card is saved; empty when the card cannot be downloaded. */
   fileDestination: DeviceFolder | '' = '';
-  /** Presses of the back button with nowhere to go back to. */
-  backCounter = 0;
 
   private readonly profileLoad = this.store.selectSignal(selectLoadStatus('profile'));
   private readonly notificationsLoad = this.store.selectSignal(selectLoadStatus('notifications'));
@@ -164,7 +172,8 @@ export class HomePage extends BasePage implements OnInit {
    * apart; 'failed' when it could not be, and the line then says "Au moins".
    */
   private readonly allNewCount = signal<number | 'pending' | 'failed' | null>(null);
-  private counting: Subscription | null = null;
+  /** Each count asked for; null cancels the one under way. */
+  private readonly counts = new Subject<{ marker: SeenMarker; criteria: StatementFilters } | null>();
   protected readonly newRefundsLine = computed(() => {
     const shown = this.newStatements().size;
     const all = this.allNewCount();
@@ -188,6 +197,12 @@ export class HomePage extends BasePage implements OnInit {
       'person-circle-outline': personCircleOutline,
     });
     this.destroyRef.onDestroy(() => this.end());
+    this.counts
+      .pipe(
+        switchMap((ask) => (ask ? this.countSince(ask.marker, ask.criteria) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((count) => this.allNewCount.set(count));
     // A member's first visit: the statements shown now are the ones seen.
     effect(() => {
       if (!this.noStatement() && this.seen.marker() === null) {
@@ -231,8 +246,11 @@ export class HomePage extends BasePage implements OnInit {
         this.cards.update((cards) => retitleCards(cards, (key) => texts[key] ?? key));
         this.fileName = texts['DASHBOARD.FILE_NAME'] ?? '';
       });
-    const removeBackHandler = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
-    this.destroyRef.onDestroy(removeBackHandler);
+    // Nowhere to go back to from the home: a second press of the back button closes the app.
+    const stopQuitting = this.quit.listen(this.outlet, (hint) => {
+      void this.nativeToast.show(hint).catch((err: unknown) => console.error('error toast = ', err));
+    });
+    this.destroyRef.onDestroy(stopQuitting);
     // Back on the phone after a while: refunds paid meanwhile show among the latest statements.
     const removeResumeHandler = this.lifecycle.onResume(() => {
       if (this.dataLoading) this.retryStatements();
@@ -282,55 +300,35 @@ export class HomePage extends BasePage implements OnInit {
       await this.toasterService(this.text('ERRORS.NO_CARD'));
       return;
     }
-    const overlay = new ScreenOverlay(this.loadingService);
-    overlay.show();
-    const contents = firstValueFrom(this.userService.getCardFile()).catch((err: unknown) => {
-      // The request pipeline has told the member why, unless the answer was no card; the card saved last time,
-      // if any, is shown instead.
-      console.error('error while downloading the card = ', describeError(err));
-      throw err;
-    });
-    await this.openDocument({
+    await this.downloadDocument({
       kind: 'card',
       stem: this.fileName || this.text('DASHBOARD.FILE_NAME'),
       folder: this.fileDestination,
-      contents,
-      settled: () => void overlay.close(),
+      source: this.userService.getCardFile(),
     });
   }
 
   /** Asks how many statements came since the last visit when every one of the full list shown is new. */
   private countAllNew(marker: SeenMarker | null | undefined, fresh: number, shown: number): void {
     const criteria = this.homeCriteria;
-    this.counting?.unsubscribe();
+    this.counts.next(null);
     this.allNewCount.set(null);
     if (!marker || !criteria || fresh === 0 || fresh < shown || shown < Number(criteria.pageSize)) {
       return;
     }
     this.allNewCount.set('pending');
-    this.counting = this.statementsService
-      .getStatements(sinceCriteria(marker, criteria))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.allNewCount.set(newSince(marker, answer.content).size),
-        error: (err: unknown) => {
-          console.error('error while counting the new statements = ', describeError(err));
-          this.allNewCount.set('failed');
-        },
-      });
+    this.counts.next({ marker, criteria });
   }
 
-  /** The hardware back button, when nothing else takes the press: two presses with nowhere to go close the app. */
-  onBackButton(): void {
-    if (this.outlet?.canGoBack()) {
-      this.backCounter = 0;
-      return;
-    }
-    this.backCounter++;
-    void this.nativeToast.show(EXIT_HINT).catch((err: unknown) => console.error('error toast = ', err));
-    if (this.backCounter > 1) {
-      this.lifecycle.exitApp();
-    }
+  /** How many statements were paid since `marker`, or 'failed' (logged) when the count could not be had. */
+  private countSince(marker: SeenMarker, criteria: StatementFilters): Observable<number | 'failed'> {
+    return this.statementsService.getStatements(sinceCriteria(marker, criteria)).pipe(
+      map((answer) => newSince(marker, answer.content).size),
+      catchError((err: unknown) => {
+        console.error('error while counting the new statements = ', describeError(err));
+        return of('failed' as const);
+      }),
+    );
   }
 
   private async loadUnlessMarked(): Promise<void> {
@@ -362,14 +360,7 @@ export class HomePage extends BasePage implements OnInit {
     }
     this.dataLoading = true;
     void this.seen.open();
-    this.store
-      .select(selectUserProfile)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => {
-        if (profile) {
-          this.profile.set(profile);
-        }
-      });
+    this.following.set(true);
     this.store
       .select(selectNotifications)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -377,15 +368,6 @@ export class HomePage extends BasePage implements OnInit {
         if (notifications) {
           this.cards.update((cards) => applyNotifications(cards, notifications));
           this.countersShown.set(true);
-        }
-      });
-    this.store
-      .select(selectStatementsForHome)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((statements) => {
-        if (statements) {
-          this.statements.set(statements);
-          this.noStatement.set(false);
         }
       });
     this.startLoads();

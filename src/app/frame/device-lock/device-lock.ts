@@ -1,8 +1,9 @@
 import { computed, DestroyRef, inject, Injectable, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { filter, map, Subscription, switchMap, take } from 'rxjs';
+import { filter, map, switchMap, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { STORAGE_DEVICE_LOCK, STORAGE_TOKEN } from '../../core/settings/storage-keys';
@@ -65,7 +66,7 @@ export class DeviceLock {
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
   private readonly router = inject(Router);
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private pausedAt: number | null = null;
   private started = false;
 
@@ -87,10 +88,6 @@ export class DeviceLock {
     const kind = this.kind();
     return kind ? unlockNames(kind, this.platform.platform) : null;
   });
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.subscriptions.unsubscribe());
-  }
 
   /** At the app's start: on the phone, finds out what the device offers and what the member chose. */
   async start(): Promise<void> {
@@ -202,36 +199,32 @@ export class DeviceLock {
       this.pausedAt = this.state() === 'open' ? Date.now() : null;
     });
     const removeResume = this.lifecycle.onResume(() => void this.resumed());
-    this.subscriptions.add(() => {
+    this.destroyRef.onDestroy(() => {
       removePause();
       removeResume();
     });
     // The member's own sign-in (not a renewal of the session): the question, if the member was never asked.
-    this.subscriptions.add(
-      this.actions$
-        .pipe(
-          ofType(signIn),
-          switchMap(() => this.actions$.pipe(ofType(signInSuccess, signInFailure), take(1))),
-          filter((action) => action.type === signInSuccess.type),
-        )
-        .subscribe(() => void this.offerOnce()),
-    );
-    this.subscriptions.add(
-      this.actions$.pipe(ofType(signOut)).subscribe(() => {
-        this.offering.set(false);
-        this.pausedAt = null;
-      }),
-    );
+    this.actions$
+      .pipe(
+        ofType(signIn),
+        switchMap(() => this.actions$.pipe(ofType(signInSuccess, signInFailure), take(1))),
+        filter((action) => action.type === signInSuccess.type),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.offerOnce());
+    this.actions$.pipe(ofType(signOut), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.offering.set(false);
+      this.pausedAt = null;
+    });
     // Nothing of the member is on the sign-in screen: the lock screen gives way to it.
-    this.subscriptions.add(
-      this.router.events
-        .pipe(
-          filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-          map((event) => event.urlAfterRedirects),
-          filter((url) => url.startsWith('/auth')),
-        )
-        .subscribe(() => this.state.set('open')),
-    );
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => event.urlAfterRedirects),
+        filter((url) => url.startsWith('/auth')),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.state.set('open'));
   }
 
   private async resumed(): Promise<void> {

@@ -18,15 +18,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       justify-content: center;
       padding: 12px 16px;
     }
-    /* The name is for screen readers: the dots say it on screen. */
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
 })
 export class LoadingLineComponent {

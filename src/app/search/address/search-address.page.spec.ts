@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Action, Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -84,6 +85,8 @@ describe('SearchAddressPage', () => {
           useValue: {
             // The suggestions, and where their load stands.
             select: (selector: unknown) => (selector === selectPlaces ? places$ : placesLoad$),
+            selectSignal: (selector: unknown) =>
+              toSignal<unknown>(selector === selectPlaces ? places$ : placesLoad$, { requireSync: true }),
             dispatch: (action: Action) => dispatched.push(action),
           },
         },

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,7 +7,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { locateOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
@@ -36,15 +36,15 @@ export const ADDRESSES_FAILED_TEXT = "La recherche d'adresses n'a pas pu aboutir
   templateUrl: './search-address.page.html',
   styleUrl: './search-address.page.scss',
 })
-export class SearchAddressPage extends SearchBasePage implements OnDestroy {
+export class SearchAddressPage extends SearchBasePage {
   private readonly geolocation = inject(Geolocation);
   private readonly reverseGeocoder = inject(ReverseGeocoder);
-  private readonly subscription: Subscription;
-
-  readonly places = signal<readonly Place[]>([]);
+  private readonly stored = this.store.selectSignal(selectPlaces);
+  readonly places = computed<readonly Place[]>(() => this.stored() ?? []);
   /** The text last asked for, from this screen; the empty field asks for nothing worth an answer. */
   readonly query = signal('');
-  private readonly placesLoad = signal<LoadStatus>('idle');
+  private readonly load = this.store.selectSignal(selectLoadStatus('places'));
+  private readonly placesLoad = computed<LoadStatus>(() => this.load() ?? 'idle');
   /** What the member reads in place of suggestions for the text typed: nothing found, or the search failed. */
   readonly outcome = computed<'none found' | 'failed' | null>(() => {
     if (this.query().trim() === '') {
@@ -63,17 +63,11 @@ export class SearchAddressPage extends SearchBasePage implements OnDestroy {
   constructor() {
     super();
     addIcons({ locateOutline });
-    this.subscription = this.store.select(selectPlaces).subscribe((places) => {
-      this.loadingService.isLoading = false;
-      this.places.set(places ?? []);
-    });
-    this.subscription.add(
-      this.store.select(selectLoadStatus('places')).subscribe((load) => this.placesLoad.set(load ?? 'idle')),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    // Suggestions, even none, end the wait the address search started.
+    this.store
+      .select(selectPlaces)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => (this.loadingService.isLoading = false));
   }
 
   /** Each pause in typing asks the geocoder for suggestions. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,7 +6,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { closeCircle, chevronForward, medkitOutline, navigateOutline, personOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
@@ -25,11 +24,19 @@ import { canSearch, EMPTY_CRITERIA, NO_LOCATION, placeFields, SearchCriteria, se
   templateUrl: './search-main.page.html',
   styleUrl: './search-main.page.scss',
 })
-export class SearchMainPage extends SearchBasePage implements OnDestroy {
-  /** The form; it follows the store's speciality and place. */
-  readonly criteria = signal<SearchCriteria>({ ...EMPTY_CRITERIA });
+export class SearchMainPage extends SearchBasePage {
+  private readonly speciality = this.store.selectSignal(selectSpeciality);
+  private readonly place = this.store.selectSignal(selectLocation);
+  /** The name typed, the one field of the form the store does not hold. */
+  private readonly name = signal('');
+  /** The form: the store's speciality and place, and the name typed. */
+  readonly criteria = computed<SearchCriteria>(() => ({
+    ...EMPTY_CRITERIA,
+    speciality: this.speciality() ?? '',
+    name: this.name(),
+    ...placeFields(this.place()),
+  }));
   readonly canSearch = () => canSearch(this.criteria());
-  private readonly subscriptions = new Subscription();
   private readonly searchLoad = this.store.selectSignal(selectLoadStatus('professionals'));
   /** Set by this screen's own search: a failure of another visit is not this one's. */
   private readonly searched = signal(false);
@@ -42,20 +49,6 @@ export class SearchMainPage extends SearchBasePage implements OnDestroy {
   constructor() {
     super();
     addIcons({ medkitOutline, personOutline, navigateOutline, closeCircle, chevronForward });
-    this.subscriptions.add(
-      this.store.select(selectSpeciality).subscribe((speciality) => {
-        this.criteria.update((c) => ({ ...c, speciality: speciality ?? '' }));
-      }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectLocation).subscribe((location) => {
-        this.criteria.update((c) => ({ ...c, ...placeFields(location) }));
-      }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   openSpecialities(): void {
@@ -76,7 +69,7 @@ export class SearchMainPage extends SearchBasePage implements OnDestroy {
 
   onNameInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.criteria.update((c) => ({ ...c, name: value }));
+    this.name.set(value);
   }
 
   search(): void {

@@ -30,7 +30,7 @@ describe('SearchMapPage selection', () => {
       parent: TestBed.inject(Injector),
       providers: [
         { provide: PlatformInfo, useValue: { isNative: false, platform: 'web' } },
-        { provide: Store, useValue: {} },
+        { provide: Store, useValue: { selectSignal: () => () => null } },
         { provide: NavController, useValue: {} },
         { provide: Location, useValue: {} },
         { provide: ModalController, useValue: {} },

@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
+  inject,
   OnDestroy,
   signal,
   viewChild,
@@ -15,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { listOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { environment } from '../../../environments/environment';
 import { AppRoutes } from '../../core/settings/app-routes';
@@ -41,14 +43,15 @@ export const CARD_CLEAR_MS = 400;
   styleUrl: './search-map.page.scss',
 })
 export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDestroy {
-  readonly professionals = signal<readonly Professional[]>([]);
+  private readonly found = this.store.selectSignal(selectProfessionals);
+  readonly professionals = computed<readonly Professional[]>(() => this.found() ?? []);
   /** The professionals with a marker, for the buttons that stand for the markers. */
   readonly markers = computed(() => this.professionals().filter(hasPosition));
   readonly selected = signal<Professional | null>(null);
   readonly panelShown = signal(false);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private map: ResultsMap | null = null;
   private resize: ResizeObserver | null = null;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,8 +63,10 @@ export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDe
   }
 
   ngAfterViewInit(): void {
-    this.subscriptions.add(
-      this.store.select(selectLocation).subscribe((location) => {
+    this.store
+      .select(selectLocation)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((location) => {
         if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number') {
           return;
         }
@@ -70,16 +75,15 @@ export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDe
         }
         this.place = { lat: location.lat, lng: location.lng };
         this.mapFor(this.place).showPlace(location.lng, location.lat);
-      }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectProfessionals).subscribe((professionals) => {
-        this.professionals.set(professionals ?? []);
+      });
+    this.store
+      .select(selectProfessionals)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((professionals) => {
         if (professionals && this.map) {
           this.map.showProfessionals(professionals);
         }
-      }),
-    );
+      });
   }
 
   ionViewDidEnter(): void {
@@ -87,7 +91,6 @@ export class SearchMapPage extends SearchBasePage implements AfterViewInit, OnDe
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
     this.resize?.disconnect();
     if (this.clearTimer) {
       clearTimeout(this.clearTimer);

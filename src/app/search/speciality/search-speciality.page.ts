@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   OnDestroy,
@@ -12,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ofType } from '@ngrx/effects';
 import { ActionsSubject } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { AppRoutes } from '../../core/settings/app-routes';
 import { HighlightPipe } from '../../frame/formatting.pipes';
@@ -45,7 +46,7 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
 
   private readonly content = viewChild.required(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly actions = inject(ActionsSubject);
   private overlay: HTMLIonLoadingElement | null = null;
   private destroyed = false;
@@ -72,7 +73,6 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.subscriptions.unsubscribe();
     void this.releaseOverlay();
   }
 
@@ -88,19 +88,21 @@ export class SearchSpecialityPage extends SearchBasePage implements OnDestroy {
       return;
     }
     // A failed load ends the wait as well: its overlay is this screen's to close.
-    this.subscriptions.add(
-      this.actions.pipe(ofType(getSpecialitiesFailure)).subscribe(() => void this.releaseOverlay()),
-    );
+    this.actions
+      .pipe(ofType(getSpecialitiesFailure), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.releaseOverlay());
     this.store.dispatch(getSpecialities());
-    this.subscriptions.add(
-      this.store.select(selectSpecialities).subscribe((specialities) => {
+    // The list arrives (or is there from an earlier visit) after the overlay: then the overlay goes.
+    this.store
+      .select(selectSpecialities)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((specialities) => {
         if (!specialities) {
           return;
         }
         this.specialities.set(specialities);
         void this.releaseOverlay();
-      }),
-    );
+      });
   }
 
   private async releaseOverlay(): Promise<void> {

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   effect,
   ElementRef,
   inject,
@@ -12,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,7 +23,7 @@ import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { filter } from 'ionicons/icons';
-import { map, Subscription, switchMap } from 'rxjs';
+import { map, switchMap } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
 import { DatePipe, ParseCurrencyPipe } from '../../frame/formatting.pipes';
@@ -91,7 +93,7 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   private readonly actions$ = inject(Actions);
   private readonly seen = inject(SeenStatements);
   private readonly loading = new ScreenLoading(this.loadingService);
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pie');
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly furtherFailedLine = viewChild('furtherFailed', { read: ElementRef });
@@ -109,7 +111,8 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
   readonly searchFailedText = SEARCH_FAILED_TEXT;
   readonly loadFailedText = STATEMENTS_FAILED_TEXT;
   readonly furtherFailedText = FURTHER_FAILED_TEXT;
-  readonly filters = signal<StatementFilters | null>(null);
+  /** The member's criteria, as the store holds them. */
+  readonly filters = this.store.selectSignal(selectFilters);
   readonly statements = signal<StatementSummary[]>([]);
   /**
    * The criteria of the list on screen, which the summary describes: after a failed search they stay those of the
@@ -168,19 +171,23 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
     const inSight = this.visibility.elementInSight(this.host.nativeElement);
     void this.seen.open().then((marker) => this.seenBefore.set(marker));
 
-    this.subscriptions.add(
-      this.store.select(selectFilters).subscribe((criteria) => {
-        if (criteria) {
-          this.filters.set(criteria);
+    // Every change of the criteria searches again. The screen's end puts them back to default while its
+    // subscriptions still run (they end after ngOnDestroy): that change searches nothing.
+    this.store
+      .select(selectFilters)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((criteria) => {
+        if (criteria && !this.ended) {
           const further = this.furtherLoad;
           this.furtherLoad = false;
           void this.search(criteria, further ? 'without overlay' : 'behind overlay');
         }
-      }),
-    );
+      });
 
-    this.subscriptions.add(
-      this.store.select(selectStatements).subscribe((list) => {
+    this.store
+      .select(selectStatements)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => {
         if (list) {
           this.loading.dismiss();
           this.statements.update((shown) => keepUnchangedStatements(shown, list));
@@ -188,37 +195,32 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
         } else {
           this.statements.set([]);
         }
-      }),
-    );
+      });
 
     // At each change of sight the pie is drawn from the current data, then again at each change of the data.
-    this.subscriptions.add(
-      inSight
-        .pipe(
-          switchMap((visible) => {
-            if (!visible) {
-              this.loading.dismiss();
-            }
-            return this.store.select(selectStatementsDash).pipe(map((dash, i) => ({ dash, sightChanged: i === 0 })));
-          }),
-        )
-        .subscribe(({ dash, sightChanged }) => this.drawFrom(dash, sightChanged)),
-    );
+    inSight
+      .pipe(
+        switchMap((visible) => {
+          if (!visible) {
+            this.loading.dismiss();
+          }
+          return this.store.select(selectStatementsDash).pipe(map((dash, i) => ({ dash, sightChanged: i === 0 })));
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ dash, sightChanged }) => this.drawFrom(dash, sightChanged));
 
-    this.subscriptions.add(
-      this.actions$.pipe(ofType(getStatementsFailure)).subscribe(() => {
-        this.loading.dismiss();
-        // A scroll to the end that found nothing more must not leave its dots turning.
-        this.endPendingLoad();
-      }),
-    );
+    this.actions$.pipe(ofType(getStatementsFailure), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.loading.dismiss();
+      // A scroll to the end that found nothing more must not leave its dots turning.
+      this.endPendingLoad();
+    });
   }
 
   ngOnDestroy(): void {
     this.ended = true;
     this.destroyPie();
-    this.subscriptions.unsubscribe();
-    // The next visit starts from the default criteria; nothing listens any more, so no search follows.
+    // The next visit starts from the default criteria.
     this.store.dispatch(setFiltersToDefault());
     // A member who leaves while the load is still under way gives it up.
     giveUpLoad(this.store, 'statements');
@@ -316,6 +318,9 @@ export class MyStatementsPage extends BasePage implements OnInit, OnDestroy {
    * from them stays, as a new one would be the same picture.
    */
   private drawFrom(dash: StatementsDashView, sightChanged: boolean): void {
+    if (this.ended) {
+      return; // the pie has gone with the screen
+    }
     this.statementsDash.set(dash);
     this.loading.dismiss();
     if (!dash?.chartData) {

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Actions, ofType } from '@ngrx/effects';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge, skip, Subscription, take } from 'rxjs';
+import { merge, skip, take } from 'rxjs';
 
 import { BasePage } from '../../frame/base.page';
 import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
@@ -20,7 +21,7 @@ import {
 } from '../../state/selectors/statements.selectors';
 import { SingleStatementListItemComponent } from '../single-statement-list-item/single-statement-list-item.component';
 import { StatementDetailsModal } from '../statement-details-modal/statement-details-modal';
-import { BeneficiaryGroup, StatementLine } from '../statements.models';
+import { StatementLine } from '../statements.models';
 
 /** One statement: its date, its number and its acts, one card per beneficiary. */
 @Component({
@@ -42,11 +43,13 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
   private readonly route = inject(ActivatedRoute);
   private readonly actions$ = inject(Actions);
   private readonly loading = new ScreenLoading(this.loadingService);
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly view = this.store.selectSignal(selectSingleStatementDash);
+  private readonly groups = this.store.selectSignal(selectSingleStatementByRecipients);
 
-  readonly statementDate = signal<string>('');
-  readonly statementNumber = signal<number | string>(0);
-  readonly statementByRecipients = signal<BeneficiaryGroup[]>([]);
+  readonly statementDate = computed(() => this.view()?.singleStatementDate ?? '');
+  readonly statementNumber = computed<number | string>(() => this.view()?.singleStatementNumber ?? 0);
+  readonly statementByRecipients = computed(() => this.groups() ?? []);
   private readonly status = this.store.selectSignal(selectLoadStatus('singleStatement'));
   /** The statement asked for by the route, for "Réessayer". */
   private statementId: string | null = null;
@@ -57,36 +60,18 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
   readonly failed = computed(() => this.status() === 'failed');
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.route.paramMap.subscribe((params) => {
-        const id = params.get('id');
-        if (id) {
-          this.statementId = id;
-          void this.load(id);
-        }
-      }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectSingleStatementDash).subscribe((view) => {
-        if (view) {
-          this.statementDate.set(view.singleStatementDate ?? '');
-          this.statementNumber.set(view.singleStatementNumber ?? 0);
-        }
-      }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectSingleStatementByRecipients).subscribe((groups) => {
-        if (groups) {
-          this.statementByRecipients.set(groups);
-        }
-      }),
-    );
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const id = params.get('id');
+      if (id) {
+        this.statementId = id;
+        void this.load(id);
+      }
+    });
   }
 
   ngOnDestroy(): void {
     // A member who leaves while the load is still under way gives it up.
     giveUpLoad(this.store, 'singleStatement');
-    this.subscriptions.unsubscribe();
     this.loading.end();
   }
 
@@ -121,8 +106,8 @@ export class StatementDetailsPage extends BasePage implements OnInit, OnDestroy 
     const ended = merge(
       this.store.select(selectStatementsState).pipe(skip(1)),
       this.actions$.pipe(ofType(getSingleStatementFailure)),
-    ).pipe(take(1));
-    this.subscriptions.add(ended.subscribe(() => this.loading.dismiss()));
+    ).pipe(take(1), takeUntilDestroyed(this.destroyRef));
+    ended.subscribe(() => this.loading.dismiss());
     this.store.dispatch(getSingleStatement({ payload: id }));
   }
 }

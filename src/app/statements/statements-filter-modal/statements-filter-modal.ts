@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { closeOutline, infinite } from 'ionicons/icons';
-import { Subscription, take } from 'rxjs';
+import { merge, Observable, Subject, switchMap, take, tap } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
@@ -58,6 +59,12 @@ type FilterForm = FormGroup<{
  * The statement filter: period, beneficiary and amount range. It edits a working copy of the store's criteria
  * and puts it into the store when the member validates; the statements screen then searches again.
  */
+/** The two days of the period, in the order they read. */
+const PERIOD_DAYS: readonly { control: 'du' | 'au'; labelKey: string }[] = [
+  { control: 'du', labelKey: 'COMMON.FROM' },
+  { control: 'au', labelKey: 'COMMON.TO' },
+];
+
 @Component({
   selector: 'app-statements-filter-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,10 +89,11 @@ type FilterForm = FormGroup<{
   templateUrl: './statements-filter-modal.html',
   styleUrl: './statements-filter-modal.scss',
 })
-export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy {
+export class StatementsFilterModal extends BasePage implements OnInit {
   private readonly userService = inject(UserService);
-  private readonly subscriptions = new Subscription();
-  private formSubscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
+  /** Each form made from new criteria: the changes of the one before are no longer listened to. */
+  private readonly forms = new Subject<FilterForm>();
   private pickerOpen = false;
 
   readonly sliderMin = AMOUNT_SLIDER_MIN;
@@ -97,6 +105,8 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
     valueText: (value, knob) => (knob === 'upper' && isInfinite(value) ? 'sans limite' : `${value} €`),
   };
   readonly beneficiaryHeading = BENEFICIARY_HEADING;
+  /** The period's two fields, each opening its calendar. */
+  readonly periodDays = PERIOD_DAYS;
   /** The earliest and the latest day the date pickers offer. */
   readonly start = DefaultStatementCriteria.du;
   readonly end = DefaultStatementCriteria.au;
@@ -105,7 +115,7 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
   /** The working copy of the criteria. */
   readonly filters = signal<StatementFilters | null>(null);
   readonly cacheFilters = signal<StatementFilters | null>(null);
-  readonly defaultFilters = signal<StatementFilters | null>(null);
+  readonly defaultFilters = this.store.selectSignal(selectFiltersDefault);
   readonly beneficiaries = signal<ContractRecipient[]>([]);
   readonly beneficiariesLoad = signal<'loading' | 'loaded' | 'failed'>('loading');
   private listening = false;
@@ -132,15 +142,19 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
   constructor() {
     super();
     addIcons({ closeOutline, infinite });
+    this.forms
+      .pipe(
+        switchMap((form) => this.formChanges(form)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.translate
-        .get('ERRORS.WRONG_DATE')
-        .pipe(take(1))
-        .subscribe((text: string) => (this.errorDate = text)),
-    );
+    this.translate
+      .get('ERRORS.WRONG_DATE')
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((text: string) => (this.errorDate = text));
     this.loadBeneficiaries();
   }
 
@@ -161,28 +175,21 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
         this.listenToCriteria();
       }
     };
-    this.subscriptions.add(
-      this.userService
-        .getContractRecipients()
-        .pipe(take(1))
-        .subscribe({
-          next: (list) => {
-            if (!Array.isArray(list)) {
-              console.error('error while loading the beneficiaries = ', 'no list in the answer');
-            }
-            ended(Array.isArray(list) ? list : null);
-          },
-          error: (err: unknown) => {
-            console.error('error while loading the beneficiaries = ', describeError(err));
-            ended(null);
-          },
-        }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.formSubscriptions.unsubscribe();
+    this.userService
+      .getContractRecipients()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (!Array.isArray(list)) {
+            console.error('error while loading the beneficiaries = ', 'no list in the answer');
+          }
+          ended(Array.isArray(list) ? list : null);
+        },
+        error: (err: unknown) => {
+          console.error('error while loading the beneficiaries = ', describeError(err));
+          ended(null);
+        },
+      });
   }
 
   /** Closes the filter without changing anything. */
@@ -244,8 +251,10 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
   }
 
   private listenToCriteria(): void {
-    this.subscriptions.add(
-      this.store.select(selectFilters).subscribe((criteria) => {
+    this.store
+      .select(selectFilters)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((criteria) => {
         if (criteria) {
           const copy = { ...criteria };
           this.filters.set(copy);
@@ -253,21 +262,11 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
           this.infinite.set(hasNoUpperBound(copy));
           this.makeForm(copy);
         }
-      }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectFiltersDefault).subscribe((defaults) => {
-        if (defaults) {
-          this.defaultFilters.set(defaults);
-        }
-      }),
-    );
+      });
   }
 
   /** A new, untouched form from the criteria; every later change of a control goes into the working copy. */
   private makeForm(criteria: StatementFilters): void {
-    this.formSubscriptions.unsubscribe();
-    this.formSubscriptions = new Subscription();
     const initial = formValueFrom(criteria);
     const form: FilterForm = new FormGroup({
       du: new FormControl(initial.du, { nonNullable: true }),
@@ -275,26 +274,33 @@ export class StatementsFilterModal extends BasePage implements OnInit, OnDestroy
       range: new FormControl(initial.range, { nonNullable: true }),
       idBeneficiaire: new FormControl(initial.idBeneficiaire, { nonNullable: true }),
     });
-    const { du, au, range, idBeneficiaire } = form.controls;
-    this.formSubscriptions.add(du.valueChanges.subscribe((value) => this.change((f) => (f.du = criteriaDay(value)))));
-    this.formSubscriptions.add(au.valueChanges.subscribe((value) => this.change((f) => (f.au = criteriaDay(value)))));
-    this.formSubscriptions.add(
-      range.valueChanges.subscribe((value) => {
-        this.range.set(value);
-        this.infinite.set(isInfinite(value.upper));
-        this.change((f) => applyRange(f, value));
-      }),
-    );
-    this.formSubscriptions.add(
-      idBeneficiaire.valueChanges.subscribe((value) =>
-        this.change((f) =>
-          applyBeneficiary(f, value, this.beneficiaries(), this.translate.instant('COMMON.ALL') as string),
-        ),
-      ),
-    );
+    this.forms.next(form);
     this.range.set(initial.range);
     this.touched.set(false);
     this.form.set(form);
+  }
+
+  /** What every change of a control of `form` does to the working copy. */
+  private formChanges(form: FilterForm): Observable<unknown> {
+    const { du, au, range, idBeneficiaire } = form.controls;
+    return merge(
+      du.valueChanges.pipe(tap((value) => this.change((f) => (f.du = criteriaDay(value))))),
+      au.valueChanges.pipe(tap((value) => this.change((f) => (f.au = criteriaDay(value))))),
+      range.valueChanges.pipe(
+        tap((value) => {
+          this.range.set(value);
+          this.infinite.set(isInfinite(value.upper));
+          this.change((f) => applyRange(f, value));
+        }),
+      ),
+      idBeneficiaire.valueChanges.pipe(
+        tap((value) =>
+          this.change((f) =>
+            applyBeneficiary(f, value, this.beneficiaries(), this.translate.instant('COMMON.ALL') as string),
+          ),
+        ),
+      ),
+    );
   }
 
   /** Applies a change to a new working copy, so that the screen redraws, and marks the form as touched. */

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons/components';
 import { calendarOutline } from 'ionicons/icons';
 
 import { FrenchCalendarNames } from '../../frame/french-names';
-import { pickedDay } from '../effective-dates';
+import { pickedDay } from '../../core/dates';
 
 /**
  * The wished effective date of a change request: the row that shows it and the calendar that opens from it. The
