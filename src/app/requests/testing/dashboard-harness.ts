@@ -2,10 +2,6 @@
 import { Injector, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -13,17 +9,8 @@ import { vi } from 'vitest';
 
 import { RecordingStorage } from '../../core/testing/fakes';
 import { AreaInjector } from '../../frame/dashboard-area-injector';
-import { ShowLoadingService } from '../../frame/show-loading.service';
-import {
-  Camera,
-  DeviceFileInfo,
-  DeviceFileSystem,
-  FileOpener,
-  FilePicker,
-  KeyValueStorage,
-  PlatformInfo,
-  SystemBrowser,
-} from '../../platform/platform-services';
+import { areaServiceProviders } from '../../frame/testing/area-fakes';
+import { DeviceFileInfo, KeyValueStorage } from '../../platform/platform-services';
 import { RequestsService } from '../requests.service';
 
 /** The catalogue texts these screens show. */
@@ -129,18 +116,17 @@ export function dashboardScreen<T>(screen: Type<T>, options: DashboardOptions = 
       provideMockStore({
         initialState: options.state ?? { auth: { isAuthenticated: true }, user: { notifications: null } },
       }),
-      { provide: ShowLoadingService, useValue: loading },
+      ...areaServiceProviders({
+        platform: { isNative: os !== 'web', platform: os, ready: async () => undefined },
+        loading,
+        toastCtrl,
+        sheetCtrl: sheets,
+        navCtrl,
+        fileSystem,
+        opener,
+        browser,
+      }),
       { provide: RequestsService, useValue: requests },
-      { provide: ToastController, useValue: toastCtrl },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: sheets },
-      { provide: NavController, useValue: navCtrl },
-      { provide: Camera, useValue: {} },
-      { provide: FilePicker, useValue: {} },
-      { provide: DeviceFileSystem, useValue: fileSystem },
-      { provide: FileOpener, useValue: opener },
-      { provide: SystemBrowser, useValue: browser },
-      { provide: PlatformInfo, useValue: { isNative: os !== 'web', platform: os, ready: async () => undefined } },
       { provide: KeyValueStorage, useValue: storage },
     ],
   });

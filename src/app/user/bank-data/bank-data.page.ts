@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { createOutline } from 'ionicons/icons';
 
-import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { getProfileBankDataFail, getProfileBankData } from '../../state/actions/user.actions';
 import { selectBankData } from '../../state/selectors/user.selectors';
+import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 import { AccountRecordPage } from '../account-record.page';
 import { BankAccount } from '../user.models';
 
@@ -18,15 +14,7 @@ import { BankAccount } from '../user.models';
 @Component({
   selector: 'app-bank-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    LoadFailedComponent,
-    LoadingLineComponent,
-    PageHeaderComponent,
-    TranslatePipe,
-  ],
+  imports: [ACCOUNT_SCREEN_PARTS, IonButton, IonIcon],
   templateUrl: './bank-data.page.html',
   styleUrl: '../account.scss',
 })

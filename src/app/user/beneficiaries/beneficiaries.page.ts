@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
 import { selectContractRecipients } from '../../state/selectors/user.selectors';
 import { AccountRecordPage } from '../account-record.page';
 import { ContractRecipient } from '../user.models';
+import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 
 /** The people the contract covers, each with their social-security number and status. */
 @Component({
   selector: 'app-beneficiaries',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
+  imports: [ACCOUNT_SCREEN_PARTS],
   template: `
     <app-page-header [canBack]="true" [title]="'RECIPIENTS.TITLE' | translate" />
     <ion-content class="account">

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { giveUpLoad, storeLoadHold } from '../../frame/store-load-hold';
 import { UserBasePage } from '../../frame/user-base.page';
@@ -12,12 +7,13 @@ import { getProfileContractDetail } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectContractDetails } from '../../state/selectors/user.selectors';
 import { contractPairs } from './contract-pairs';
+import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 
 /** The member's contract: number, product, formula, employer, status and next due date. */
 @Component({
   selector: 'app-contract-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
+  imports: [ACCOUNT_SCREEN_PARTS],
   template: `
     <app-page-header [canBack]="true" [title]="'CONTRACT_DETAIL.TITLE' | translate" />
     <ion-content class="account">

@@ -1,31 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { calendarOutline, documentTextOutline } from 'ionicons/icons';
 import { EMPTY, map, switchMap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AttachmentRowComponent } from '../../frame/attachment-row/attachment-row.component';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { selectBankData } from '../../state/selectors/user.selectors';
 import { ChangeRequestPage } from '../change-request.page';
-import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { bankDateRange } from '../effective-dates';
 import { FormValidators } from '../form-validators';
 import { BankAccount } from '../user.models';
 import { UserService } from '../user.service';
 import { accountPosition, bankDemande, BankEditValues } from './bank-change';
+import { CHANGE_FORM_PARTS } from '../account-screen-parts';
 
 /** The two uses of an account the member can ask for, in the order they are offered. */
 export const OPERATION_KEYS = ['BANK_DATA_FORM.TRANSFER', 'BANK_DATA_FORM.WITHDRAWAL'] as const;
@@ -59,19 +51,7 @@ interface BankDraft {
 @Component({
   selector: 'app-edit-bank-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonButton,
-    AttachmentRowComponent,
-    EffectiveDatePickerComponent,
-    PageHeaderComponent,
-    TranslatePipe,
-  ],
+  imports: [CHANGE_FORM_PARTS, IonTextarea],
   templateUrl: './edit-bank-data.page.html',
   styleUrls: ['../account.scss', '../account-form.scss'],
 })

@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons/components';
 import { calendarOutline, folderOutline } from 'ionicons/icons';
 import {
@@ -26,23 +20,21 @@ import {
 import { environment } from '../../../environments/environment';
 import { KeptDrafts } from '../../core/auth/kept-drafts';
 import { describeError } from '../../core/network/safe-log';
-import { AttachmentRowComponent } from '../../frame/attachment-row/attachment-row.component';
 import { PickedFile } from '../../frame/attachments';
 import { demandeBody } from '../../frame/change-request-form';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PopoverChoicesDirective } from '../../frame/popover-choices.directive';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
 import { ChangeRequestPage } from '../change-request.page';
 import { isEdited, RecordedValues, recordValues } from '../edit-tracking';
-import { EffectiveDatePickerComponent } from '../effective-date-picker/effective-date-picker.component';
 import { profileDateRange } from '../effective-dates';
 import { EMAIL_OLD_ERROR, FormValidators } from '../form-validators';
 import { hasProfile } from '../profile/profile-lines';
 import { MemberProfile } from '../user.models';
 import { UserService } from '../user.service';
 import { CityChoice, profileDemande, ProfileEditValues, sentPlace, SentPlace } from './profile-change';
+import { CHANGE_FORM_PARTS } from '../account-screen-parts';
 
 /** Style class of the city list's pop-over. */
 const CITY_POPOVER_CLASS = 'city-popover';
@@ -118,20 +110,7 @@ interface ProfileDraft {
 @Component({
   selector: 'app-edit-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    AttachmentRowComponent,
-    EffectiveDatePickerComponent,
-    LoadFailedComponent,
-    PageHeaderComponent,
-    PopoverChoicesDirective,
-    TranslatePipe,
-  ],
+  imports: [CHANGE_FORM_PARTS, LoadFailedComponent, PopoverChoicesDirective],
   templateUrl: './edit-profile.page.html',
   styleUrls: ['../account.scss', '../account-form.scss'],
 })

@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { chevronDownOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
-import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScreenOverlay } from '../../frame/screen-overlay';
 import { DeviceFolder } from '../../platform/platform-services';
 import { getGuaranteesFail, getGuarantees } from '../../state/actions/user.actions';
@@ -18,12 +13,13 @@ import { selectGuarantees } from '../../state/selectors/user.selectors';
 import { AccountRecordPage } from '../account-record.page';
 import { GuaranteeHolder, Guarantees } from '../user.models';
 import { UserService } from '../user.service';
+import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 
 /** What the contract covers, in cards that open and close, and the guarantees document to download. */
 @Component({
   selector: 'app-guarantees',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, LoadFailedComponent, LoadingLineComponent, PageHeaderComponent, TranslatePipe],
+  imports: [ACCOUNT_SCREEN_PARTS, IonIcon],
   templateUrl: './guarantees.page.html',
   styleUrls: ['../account.scss', './guarantees.page.scss'],
 })

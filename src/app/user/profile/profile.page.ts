@@ -1,37 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { callOutline, createOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
 import { DeviceLockSwitchComponent } from '../../frame/device-lock/device-lock-switch.component';
-import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { UserBasePage } from '../../frame/user-base.page';
 import { getProfileInformation } from '../../state/actions/user.actions';
 import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectUserProfile } from '../../state/selectors/user.selectors';
 import { addressLine, hasProfile, phoneLine } from './profile-lines';
+import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 
 /** The member's name, e-mail, phone and postal address, with the way to ask for a change. */
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    DeviceLockSwitchComponent,
-    IonContent,
-    IonButton,
-    IonIcon,
-    LoadFailedComponent,
-    LoadingLineComponent,
-    PageHeaderComponent,
-    TranslatePipe,
-  ],
+  imports: [ACCOUNT_SCREEN_PARTS, DeviceLockSwitchComponent, IonButton, IonIcon],
   templateUrl: './profile.page.html',
   styleUrl: '../account.scss',
 })

@@ -1,0 +1,42 @@
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AttachmentRowComponent } from '../frame/attachment-row/attachment-row.component';
+import { LoadFailedComponent } from '../frame/load-failed/load-failed.component';
+import { LoadingLineComponent } from '../frame/load-failed/loading-line.component';
+import { PageHeaderComponent } from '../frame/page-header/page-header.component';
+import { EffectiveDatePickerComponent } from './effective-date-picker/effective-date-picker.component';
+
+/**
+ * What every screen of the member account shows a record with: its header, its content, the line under the header
+ * while the record comes, and the failed load with "Réessayer".
+ */
+export const ACCOUNT_SCREEN_PARTS = [
+  IonContent,
+  LoadFailedComponent,
+  LoadingLineComponent,
+  PageHeaderComponent,
+  TranslatePipe,
+] as const;
+
+/**
+ * What every change-request form of the member account is made of: its fields and choices, the wished date, the
+ * attached proofs and the send button, below the account's header.
+ */
+export const CHANGE_FORM_PARTS = [
+  ReactiveFormsModule,
+  IonContent,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonButton,
+  AttachmentRowComponent,
+  EffectiveDatePickerComponent,
+  PageHeaderComponent,
+  TranslatePipe,
+] as const;
