@@ -22,6 +22,11 @@ export interface AccountRecord<T> {
   readonly selector: (state: AppState) => T | null;
 }
 
+/** A record that is a list, as the screen lists it: an answer that is no list shows as an empty one. */
+export function listOf<T>(record: readonly T[] | null): readonly T[] {
+  return Array.isArray(record) ? record : [];
+}
+
 /**
  * Base of the screens of the member account that show a record the store loads each time the screen opens: the
  * record as it is stored (an earlier visit's until the answer replaces it), behind an overlay from the request

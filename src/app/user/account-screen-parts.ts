@@ -7,22 +7,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AttachmentRowComponent } from '../frame/attachment-row/attachment-row.component';
-import { LoadFailedComponent } from '../frame/load-failed/load-failed.component';
-import { LoadingLineComponent } from '../frame/load-failed/loading-line.component';
 import { PageHeaderComponent } from '../frame/page-header/page-header.component';
 import { EffectiveDatePickerComponent } from './effective-date-picker/effective-date-picker.component';
+import { RecordLoadComponent } from './record-load/record-load.component';
 
 /**
  * What every screen of the member account shows a record with: its header, its content, the line under the header
  * while the record comes, and the failed load with "Réessayer".
  */
-export const ACCOUNT_SCREEN_PARTS = [
-  IonContent,
-  LoadFailedComponent,
-  LoadingLineComponent,
-  PageHeaderComponent,
-  TranslatePipe,
-] as const;
+export const ACCOUNT_SCREEN_PARTS = [IonContent, PageHeaderComponent, RecordLoadComponent, TranslatePipe] as const;
 
 /**
  * What every change-request form of the member account is made of: its fields and choices, the wished date, the

@@ -7,7 +7,7 @@ import { createOutline } from 'ionicons/icons';
 import { getProfileBankDataFail, getProfileBankData } from '../../state/actions/user.actions';
 import { selectBankData } from '../../state/selectors/user.selectors';
 import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
-import { AccountRecordPage } from '../account-record.page';
+import { AccountRecordPage, listOf } from '../account-record.page';
 import { BankAccount } from '../user.models';
 
 /** The bank accounts the insurer holds for the member, each with the way to ask for a change. */
@@ -19,10 +19,9 @@ import { BankAccount } from '../user.models';
   styleUrl: '../account.scss',
 })
 export class BankDataPage extends AccountRecordPage<BankAccount[]> {
-  readonly accounts = computed(() => {
-    const accounts = this.record();
-    return Array.isArray(accounts) ? accounts : [];
-  });
+  /** What the screen says when its record could not be loaded. */
+  protected readonly failedText = "Vos données bancaires n'ont pas pu être chargées.";
+  readonly accounts = computed(() => listOf(this.record()));
 
   constructor() {
     super({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 
 import { getProfileContractRecipientFailure, getProfileContractRecipient } from '../../state/actions/user.actions';
 import { selectContractRecipients } from '../../state/selectors/user.selectors';
-import { AccountRecordPage } from '../account-record.page';
+import { AccountRecordPage, listOf } from '../account-record.page';
 import { ContractRecipient } from '../user.models';
 import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
 
@@ -14,11 +14,7 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   template: `
     <app-page-header [canBack]="true" [title]="'RECIPIENTS.TITLE' | translate" />
     <ion-content class="account">
-      @if (load() === 'failed') {
-        <app-load-failed message="Vos bénéficiaires n'ont pas pu être chargés." (retry)="reload()" />
-      } @else if (load() === 'loading' && !recipients().length) {
-        <app-loading-line />
-      }
+      <app-record-load [load]="load()" [shown]="recipients().length > 0" [message]="failedText" (retry)="reload()" />
       <ul class="cards">
         @for (recipient of recipients(); track $index) {
           <li class="app-card sheet" data-testid="beneficiary">
@@ -48,10 +44,9 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   styleUrls: ['../account.scss', './beneficiaries.page.scss'],
 })
 export class BeneficiariesPage extends AccountRecordPage<ContractRecipient[]> {
-  readonly recipients = computed(() => {
-    const recipients = this.record();
-    return Array.isArray(recipients) ? recipients : [];
-  });
+  /** What the screen says when its record could not be loaded. */
+  protected readonly failedText = "Vos bénéficiaires n'ont pas pu être chargés.";
+  readonly recipients = computed(() => listOf(this.record()));
 
   constructor() {
     super({

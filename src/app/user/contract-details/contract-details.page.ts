@@ -17,11 +17,7 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   template: `
     <app-page-header [canBack]="true" [title]="'CONTRACT_DETAIL.TITLE' | translate" />
     <ion-content class="account">
-      @if (load() === 'failed') {
-        <app-load-failed message="Votre contrat n'a pas pu être chargé." (retry)="reload()" />
-      } @else if (load() === 'loading' && !pairs().length) {
-        <app-loading-line />
-      }
+      <app-record-load [load]="load()" [shown]="pairs().length > 0" [message]="failedText" (retry)="reload()" />
       @if (pairs().length) {
         <section class="app-card sheet" data-testid="contract">
           <dl class="pairs">
@@ -39,6 +35,8 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   styleUrl: '../account.scss',
 })
 export class ContractDetailsPage extends UserBasePage implements OnInit, OnDestroy {
+  /** What the screen says when its record could not be loaded. */
+  protected readonly failedText = "Votre contrat n'a pas pu être chargé.";
   private readonly overlay = new ScreenOverlay(this.loadingService);
 
   /** The contract as stored: an earlier visit's, or nothing, until the new answer replaces it. */

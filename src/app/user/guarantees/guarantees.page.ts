@@ -24,6 +24,8 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   styleUrls: ['../account.scss', './guarantees.page.scss'],
 })
 export class GuaranteesPage extends AccountRecordPage<Guarantees> implements OnInit, OnDestroy {
+  /** What the screen says when its record could not be loaded. */
+  protected readonly failedText = "Vos garanties n'ont pas pu être chargées.";
   private readonly userService = inject(UserService);
   private readonly downloadOverlay = new ScreenOverlay(this.loadingService);
 

@@ -23,6 +23,8 @@ import { ACCOUNT_SCREEN_PARTS } from '../account-screen-parts';
   styleUrl: '../account.scss',
 })
 export class ProfilePage extends UserBasePage implements OnInit, OnDestroy {
+  /** What the screen says when its record could not be loaded. */
+  protected readonly failedText = "Votre profil n'a pas pu être chargé.";
   private readonly destroyRef = inject(DestroyRef);
 
   readonly profile = this.store.selectSignal(selectUserProfile);
