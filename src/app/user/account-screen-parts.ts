@@ -1,5 +1,4 @@
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -8,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AttachmentRowComponent } from '../frame/attachment-row/attachment-row.component';
 import { PageHeaderComponent } from '../frame/page-header/page-header.component';
+import { ChangeSubmitComponent } from './change-submit/change-submit.component';
 import { EffectiveDatePickerComponent } from './effective-date-picker/effective-date-picker.component';
 import { RecordLoadComponent } from './record-load/record-load.component';
 
@@ -27,8 +27,8 @@ export const CHANGE_FORM_PARTS = [
   IonInput,
   IonSelect,
   IonSelectOption,
-  IonButton,
   AttachmentRowComponent,
+  ChangeSubmitComponent,
   EffectiveDatePickerComponent,
   PageHeaderComponent,
   TranslatePipe,
