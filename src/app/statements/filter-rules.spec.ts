@@ -11,15 +11,9 @@ import {
   submitDisabled,
 } from './filter-rules';
 import { StatementFilters } from './statements.models';
+import { statementCriteria } from './testing/statement-criteria.fixture';
 
-const base = (): StatementFilters => ({
-  du: '2024-01-01',
-  au: '2025-12-31',
-  direction: 'DESC',
-  sortProperty: 'dateDePaiement',
-  pageSize: '10',
-  pageNumber: 0,
-});
+const base = (): StatementFilters => statementCriteria();
 
 describe('amount knobs to bounds', () => {
   it.each<[string, number, number, string | undefined, string | undefined]>([

@@ -9,15 +9,9 @@ import {
   uniqFast,
 } from './statement-derivations';
 import { StatementBeneficiary, StatementFilters, StatementLine, StatementSummary } from './statements.models';
+import { statementCriteria } from './testing/statement-criteria.fixture';
 
-const CRITERIA: StatementFilters = {
-  du: '2024-01-01',
-  au: '2025-12-31',
-  direction: 'DESC',
-  sortProperty: 'dateDePaiement',
-  pageSize: '10',
-  pageNumber: 0,
-};
+const CRITERIA: StatementFilters = statementCriteria();
 
 function line(beneficiaire: StatementBeneficiary, extra: Partial<StatementLine> = {}): StatementLine {
   return {

@@ -11,15 +11,10 @@ import * as St from '../state/actions/statements.actions';
 import { StatementsEffects } from './statements.effects';
 import { StatementFilters, StatementLine, StatementSearchResult } from './statements.models';
 import { StatementsService } from './statements.service';
+import { statementCriteria } from './testing/statement-criteria.fixture';
 
-const CRITERIA: StatementFilters = {
-  du: '2024-01-01',
-  au: '2025-12-31',
-  direction: 'DESC',
-  sortProperty: 'dateDePaiement',
-  pageSize: '3',
-  pageNumber: 0,
-};
+/** The home screen's search: its three latest statements. */
+const CRITERIA: StatementFilters = statementCriteria({ pageSize: '3' });
 
 const RESULT: StatementSearchResult = {
   content: [{ id: 7, dateDePaiement: '2025-03-02', firstActe: 'Consultation', numberOfActes: 2, sumRc: 12.5 }],

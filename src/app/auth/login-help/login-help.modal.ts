@@ -1,32 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { closeOutline, idCardOutline } from 'ionicons/icons';
+import { idCardOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
+import { DialogHeaderComponent } from '../../frame/dialog-header/dialog-header.component';
 
 /** Where the member finds the member number. */
 @Component({
   selector: 'app-login-help-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [DialogHeaderComponent, IonIcon, IonContent, TranslatePipe],
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button data-testid="close-help" aria-label="Fermer" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header closeTestId="close-help" (closed)="dismiss()" />
     <ion-content class="ion-padding">
       <div class="help">
         <div class="badge" aria-hidden="true"><ion-icon name="id-card-outline" /></div>
@@ -41,9 +30,8 @@ import { environment } from '../../../environments/environment';
     </ion-content>
   `,
   styles: `
-    ion-toolbar {
-      --background: transparent;
-    }
+    @use 'dialogs';
+
     .help {
       max-width: 420px;
       margin: 0 auto;
@@ -60,8 +48,7 @@ import { environment } from '../../../environments/environment';
       margin-bottom: 20px;
     }
     .title {
-      font-weight: 800;
-      font-size: 24px;
+      @include dialogs.dialog-title;
       line-height: 1.25;
       margin: 0 0 12px;
       text-wrap: balance; /* no "?" left alone on the last line of a narrow screen */
@@ -109,7 +96,7 @@ export class LoginHelpModal {
   readonly contactEmail = environment.contact_email;
 
   constructor() {
-    addIcons({ closeOutline, idCardOutline });
+    addIcons({ idCardOutline });
   }
 
   dismiss(): Promise<boolean> {

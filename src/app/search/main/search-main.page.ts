@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,11 +17,33 @@ import { selectLoadStatus } from '../../state/selectors/loads.selectors';
 import { selectLocation, selectSpeciality } from '../../state/selectors/search.selectors';
 import { canSearch, EMPTY_CRITERIA, NO_LOCATION, placeFields, SearchCriteria, searchBody } from '../search-criteria';
 
+/** A criterion the member chooses on a screen of its own, as its row shows it. */
+interface ChoiceRow {
+  /** The row's test ids: `<name>-row`, `<name>-text` and `clear-<name>`. */
+  name: string;
+  icon: string;
+  /** What the row says while nothing is chosen. */
+  placeholderKey: string;
+  /** The clearing cross's name for a screen reader. */
+  clearLabel: string;
+  open: () => void;
+  clear: () => void;
+}
+
 /** The main search screen: a speciality, an optional name and a place, then the search. */
 @Component({
   selector: 'app-search-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonInput, LoadFailedComponent, PageHeaderComponent, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    LoadFailedComponent,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './search-main.page.html',
   styleUrl: './search-main.page.scss',
 })
@@ -45,6 +68,23 @@ export class SearchMainPage extends SearchBasePage {
    * typed them, and "Réessayer" searches again.
    */
   readonly searchFailed = computed(() => this.searched() && this.searchLoad() === 'failed');
+
+  readonly specialityRow: ChoiceRow = {
+    name: 'speciality',
+    icon: 'medkit-outline',
+    placeholderKey: 'SEARCH_FORM.CHOOSE_SPECIALTY',
+    clearLabel: 'Effacer la spécialité',
+    open: () => this.openSpecialities(),
+    clear: () => this.clearSpeciality(),
+  };
+  readonly locationRow: ChoiceRow = {
+    name: 'location',
+    icon: 'navigate-outline',
+    placeholderKey: 'SEARCH_FORM.FIND_LOCATION',
+    clearLabel: "Effacer l'adresse",
+    open: () => this.openAddress(),
+    clear: () => this.clearLocation(),
+  };
 
   constructor() {
     super();

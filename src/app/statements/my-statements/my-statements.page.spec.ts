@@ -13,6 +13,7 @@ import { StatementChartData, StatementFilters, StatementSummary } from '../state
 import { StatementsFilterModal } from '../statements-filter-modal/statements-filter-modal';
 import { StatementsPieDrawer } from '../statements-pie';
 import { VisibilityService } from '../visibility.service';
+import { statementCriteria } from '../testing/statement-criteria.fixture';
 import { seenEntryName } from '../seen-statements';
 import { MyStatementsPage } from './my-statements.page';
 import {
@@ -22,14 +23,7 @@ import {
   screenTestProviders,
 } from '../../frame/testing/area-fakes';
 
-const CRITERIA: StatementFilters = {
-  du: '2023-01-05',
-  au: '2025-01-05',
-  direction: 'DESC',
-  sortProperty: 'dateDePaiement',
-  pageSize: '10',
-  pageNumber: 0,
-};
+const CRITERIA: StatementFilters = statementCriteria({ du: '2023-01-05', au: '2025-01-05' });
 const LIST: StatementSummary[] = [
   { id: 7, dateDePaiement: '2024-12-02', firstActe: 'Pharmacie', numberOfActes: 1, sumRc: 12.5 },
 ];

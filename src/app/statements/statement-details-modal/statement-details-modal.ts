@@ -1,36 +1,27 @@
 import { DatePipe, UpperCasePipe } from '../../frame/formatting.pipes';
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
-import { closeOutline } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../frame/dialog-header/dialog-header.component';
 import { ParseCurrencyPipe } from '../../frame/formatting.pipes';
 import { actDay, resteACharge } from '../act-amounts';
 import { StatementLine } from '../statements.models';
+
+/** One amount of the act and what it is. */
+interface ActTile {
+  amount: number;
+  labelKey: string;
+  /** The amount left to the member, set apart. */
+  reste?: boolean;
+}
 
 /** One act: its day, label and care pathway, then what it cost, who refunded what, and what is left to pay. */
 @Component({
   selector: 'app-statement-details-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    DatePipe,
-    UpperCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TranslatePipe,
-    ParseCurrencyPipe,
-  ],
+  imports: [DatePipe, UpperCasePipe, DialogHeaderComponent, IonContent, TranslatePipe, ParseCurrencyPipe],
   templateUrl: './statement-details-modal.html',
   styleUrl: './statement-details-modal.scss',
 })
@@ -39,15 +30,18 @@ export class StatementDetailsModal implements OnInit {
 
   /** Set by the dialog's opener. */
   @Input({ required: true }) acte!: StatementLine;
-  resteACharge = 0;
   day = '';
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
+  /** What the act cost, who refunded what, and last, on yellow, what is left to pay. */
+  tiles: readonly ActTile[] = [];
 
   ngOnInit(): void {
-    this.resteACharge = resteACharge(this.acte);
+    const acte = this.acte;
+    this.tiles = [
+      { amount: acte.fraisReels, labelKey: 'STATEMENT.MODAL.COST' },
+      { amount: acte.remboursementAutreMutuelle, labelKey: 'STATEMENT.MODAL.REFUND_MUTUELLE' },
+      { amount: acte.remboursementRegimeObligatoire, labelKey: 'STATEMENT.MODAL.REFUND_SECU' },
+      { amount: resteACharge(acte), labelKey: 'STATEMENT.MODAL.REMAINS_CHARGEABLE', reste: true },
+    ];
     this.day = actDay(this.acte);
   }
 

@@ -2,22 +2,20 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnIni
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { closeOutline, infinite } from 'ionicons/icons';
+import { infinite } from 'ionicons/icons';
 import { merge, Observable, Subject, switchMap, take, tap } from 'rxjs';
 
 import { describeError } from '../../core/network/safe-log';
+import { DialogHeaderComponent } from '../../frame/dialog-header/dialog-header.component';
 import { LoadFailedComponent } from '../../frame/load-failed/load-failed.component';
 import { LoadingLineComponent } from '../../frame/load-failed/loading-line.component';
 import { BasePage } from '../../frame/base.page';
@@ -70,9 +68,7 @@ const PERIOD_DAYS: readonly { control: 'du' | 'au'; labelKey: string }[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -141,7 +137,7 @@ export class StatementsFilterModal extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ closeOutline, infinite });
+    addIcons({ infinite });
     this.forms
       .pipe(
         switchMap((form) => this.formChanges(form)),
