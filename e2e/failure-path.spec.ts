@@ -1,7 +1,18 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { attachDocument, freshMember, Member, openFromMenu, screenshots, setFault, signIn, typeInto } from './helpers';
+import {
+  attachDocument,
+  expectOneToast,
+  freshMember,
+  Member,
+  openFromMenu,
+  screenshots,
+  setFault,
+  signIn,
+  toastTexts,
+  typeInto,
+} from './helpers';
 
 // How a failed web-service call reaches the member in the browser: one toast chosen by its status, a session that
 // ends without losing what was being sent, the device offline, answers too slow or of the wrong kind, and loading
@@ -26,19 +37,6 @@ const PDF = {
 
 // Each test signs in and waits for the home screen's staged loads (about 4.5 s) before it starts.
 test.describe.configure({ timeout: 60_000 });
-
-/** The texts of the toasts on screen now. */
-function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLIonToastElement).message)));
-}
-
-/** Waits until `text` is told, then checks that it is the only toast: one message per failure. */
-async function expectOneToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast', { hasText: text })).toHaveCount(1);
-  // A second toast for the same failure would come within the same answer: give it a moment.
-  await page.waitForTimeout(500);
-  expect(await toastTexts(page)).toEqual([text]);
-}
 
 async function homeSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });

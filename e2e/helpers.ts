@@ -10,6 +10,36 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
 }
 
 /**
+ * Signs in on the sign-in screen already shown, also over the member number that the form keeps from an earlier
+ * sign-in, and waits until the home's address is there.
+ */
+export async function signInHere(page: Page, member: Member): Promise<void> {
+  for (const [field, value] of [
+    ['username', member.username],
+    ['password', member.password],
+  ]) {
+    const input = page.getByTestId(field).locator('input:not([tabindex="-1"])');
+    await input.tap();
+    await input.fill(value);
+  }
+  await page.getByTestId('submit').tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+}
+
+/** The texts of the toasts on screen now. */
+export function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLIonToastElement).message)));
+}
+
+/** Waits until `text` is told, then checks that it is the only toast: one message per failure. */
+export async function expectOneToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast', { hasText: text })).toHaveCount(1);
+  // A second toast for the same failure would come within the same answer: give it a moment.
+  await page.waitForTimeout(500);
+  expect(await toastTexts(page)).toEqual([text]);
+}
+
+/**
  * Signs in as a member does and waits on the home: by default until its staged loads are over (the latest
  * statements and the counters come some 4 s after the greeting, and a fault set afterwards on their paths must not
  * fall on them); with `until: 'started'`, only until the greeting's load has begun, for a test of the home while its

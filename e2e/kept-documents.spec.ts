@@ -1,7 +1,16 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { animationsDone, freshMember, Member, screenshot, screenshots, setFault, shellCached } from './helpers';
+import {
+  animationsDone,
+  freshMember,
+  Member,
+  screenshot,
+  screenshots,
+  setFault,
+  shellCached,
+  signInHere,
+} from './helpers';
 
 /**
  * The tiers-payant card and the guarantees at a counter with a poor network: the copy of the last download opens
@@ -18,16 +27,7 @@ test.describe.configure({ timeout: 90_000 });
 async function signIn(page: Page, member: Member): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/sign-in$/);
-  for (const [field, value] of [
-    ['username', member.username],
-    ['password', member.password],
-  ]) {
-    const input = page.getByTestId(field).locator('input:not([tabindex="-1"])');
-    await input.tap();
-    await input.fill(value);
-  }
-  await page.getByTestId('submit').tap();
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await signInHere(page, member);
   await shellCached(page);
 }
 
@@ -330,20 +330,6 @@ test.describe('the service has no card', () => {
 });
 
 test.describe('two members in two tabs of one browser', () => {
-  /** Signs in on a sign-in screen already shown. */
-  async function signInHere(page: Page, member: Member): Promise<void> {
-    for (const [field, value] of [
-      ['username', member.username],
-      ['password', member.password],
-    ]) {
-      const input = page.getByTestId(field).locator('input:not([tabindex="-1"])');
-      await input.tap();
-      await input.fill(value);
-    }
-    await page.getByTestId('submit').tap();
-    await expect(page).toHaveURL(/\/dashboard\/home$/);
-  }
-
   test("another member's sign-in signs the other tab out; the card it was downloading is kept for nobody, and the new member, offline, is never shown it", async ({
     page: tabA,
     context,

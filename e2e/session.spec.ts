@@ -1,7 +1,16 @@
 import { APIRequestContext, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freshMember, openFromMenu, screenshots, setFault, signIn, typeInto } from './helpers';
+import {
+  expectOneToast,
+  freshMember,
+  openFromMenu,
+  screenshots,
+  setFault,
+  signIn,
+  toastTexts,
+  typeInto,
+} from './helpers';
 
 // The member's session as the web service sees it: ended at "Déconnexion" (tokens captured before are refused
 // after), ended in every tab of the app at once, renewed once however many calls and tabs need it (the service
@@ -60,18 +69,6 @@ function countRenewals(target: Page | BrowserContext): () => number {
     if (request.url().includes('/oauth/token') && request.postData()?.includes('"refresh_token"')) count++;
   });
   return () => count;
-}
-
-/** The texts of the toasts on screen now. */
-function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLIonToastElement).message)));
-}
-
-/** Waits until `text` is told, then checks that it is the only toast: one message per failure. */
-async function expectOneToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast', { hasText: text })).toHaveCount(1);
-  await page.waitForTimeout(500);
-  expect(await toastTexts(page)).toEqual([text]);
 }
 
 async function homeSettled(page: Page): Promise<void> {
